@@ -1,0 +1,29 @@
+import { defineConfig, type Plugin } from 'vite';
+import react from '@vitejs/plugin-react';
+import { readFileSync } from 'node:fs';
+
+const editions = ['quennix'];
+const edition = process.env.SORTELO_EDITION ?? 'quennix';
+if (!editions.includes(edition)) {
+  throw new Error(`Unknown edition "${edition}"; known: ${editions.join(', ')}`);
+}
+const version = (JSON.parse(readFileSync('package.json', 'utf8')) as { version: string }).version;
+
+// index.html names the entry as %SORTELO_ENTRY%; each edition has its own main_<edition>.tsx.
+function editionEntry(): Plugin {
+  return {
+    name: 'sortelo-edition-entry',
+    transformIndexHtml: (html) => html.replace('%SORTELO_ENTRY%', `/src/main_${edition}.tsx`),
+  };
+}
+
+export default defineConfig({
+  plugins: [react(), editionEntry()],
+  define: {
+    __SORTELO_BASE_URL__: JSON.stringify(process.env.SORTELO_BASE_URL ?? null),
+    __SORTELO_API_TOKEN__: JSON.stringify(process.env.SORTELO_API_TOKEN ?? null),
+    __SORTELO_VERSION__: JSON.stringify(version),
+    __SORTELO_DEV__: JSON.stringify(process.env.NODE_ENV !== 'production'),
+  },
+  build: { outDir: 'dist', sourcemap: false, chunkSizeWarningLimit: 1500 },
+});
