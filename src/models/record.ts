@@ -115,19 +115,23 @@ type Primitive<T> = {
   required(): Field<T, false>;
 };
 
-function primitive<T>(inner: () => z.ZodType<T>): Primitive<T> {
+function primitive<T>(
+  inner: () => z.ZodType<T>,
+  show: (value: T) => string = textOf,
+): Primitive<T> {
+  const showOrNull = (value: T | null) => (value === null ? 'null' : show(value));
   const make = ((...args: [] | [T]) => {
     const fallback = args.length === 0 ? null : args[0];
-    return fieldOf(withDefault(inner(), fallback), () => fallback);
+    return fieldOf(withDefault(inner(), fallback), () => fallback, { show: showOrNull });
   }) as Primitive<T>;
-  make.required = () => fieldOf(required(inner()), undefined);
+  make.required = () => fieldOf(required(inner()), undefined, { show });
   return make;
 }
 
 /** Field builders for the records of the app. Absent values are `null`. */
 export const f = {
   int: primitive(() => z.int()),
-  double: primitive(() => z.number()),
+  double: primitive(() => z.number(), doubleText),
   text: primitive(() => z.string()),
   bool: primitive(() => z.boolean()),
 
@@ -168,6 +172,11 @@ export const f = {
 
   list: listField,
 
+  /** A list of integers, empty when missing. */
+  intList(): Field<readonly number[], true> {
+    return fieldOf(withDefault(frozenList(z.int()), []), () => []);
+  },
+
   enumOf<M extends EnumMember>(kind: EnumKind<M>): Field<M | null, true> {
     return fieldOf(withDefault(kind.jsonSchema, null), () => null);
   },
@@ -191,8 +200,11 @@ function listField<R extends RecordValue>(
   kind: RecordKind<R>,
   fallback: readonly [] | null = null,
 ): Field<readonly R[] | null, true> {
-  const inner = z.array(kind.schema).transform((items) => Object.freeze(items) as readonly R[]);
-  return fieldOf(withDefault(inner, fallback), () => fallback);
+  return fieldOf(withDefault(frozenList(kind.schema), fallback), () => fallback);
+}
+
+function frozenList<T>(item: z.ZodType<T>): z.ZodType<readonly T[]> {
+  return z.array(item).transform((items): readonly T[] => Object.freeze(items));
 }
 
 type Shape = Record<string, Field<unknown>>;
@@ -318,7 +330,8 @@ export function defineRecord<S extends Shape>(
     copyWith(changes: Partial<Values<S>>): RecordOf<S> {
       const values = Object.fromEntries(keys.map((key) => [key, this.field(key)]));
       const given = changes as { [key: string]: unknown };
-      for (const key of keys) if (key in given && given[key] !== undefined) values[key] = given[key];
+      for (const key of keys)
+        if (key in given && given[key] !== undefined) values[key] = given[key];
       return new Record(values as RecordInput<S>) as unknown as RecordOf<S>;
     }
 

@@ -26,33 +26,63 @@ export function parseIsoDateTime(text: string): DateTime {
   const match = isoPattern.exec(text);
   if (!match) throw new DateTimeFormatError(text);
   const [, y, mo, d, h = '0', mi = '0', s = '0', fraction = '', zone] = match;
-  const year = Number(y);
-  const month = Number(mo);
-  const day = Number(d);
-  const hour = Number(h);
-  const minute = Number(mi);
-  const second = Number(s);
-  const millis = Number(fraction.padEnd(3, '0').slice(0, 3));
-  const inRange =
+  const parts: DateParts = {
+    year: Number(y),
+    month: Number(mo),
+    day: Number(d),
+    hour: Number(h),
+    minute: Number(mi),
+    second: Number(s),
+    millis: Number(fraction.padEnd(3, '0').slice(0, 3)),
+  };
+  if (!isValid(parts)) throw new DateTimeFormatError(text);
+  return zone === undefined ? localDate(parts) : utcDate(parts, zoneOffsetMinutes(zone));
+}
+
+interface DateParts {
+  year: number;
+  month: number;
+  day: number;
+  hour: number;
+  minute: number;
+  second: number;
+  millis: number;
+}
+
+function isValid({ year, month, day, hour, minute, second, millis }: DateParts): boolean {
+  // 24:00 is the end of the day, and only that.
+  const endOfDay = hour === 24 && minute === 0 && second === 0 && millis === 0;
+  return (
     month >= 1 &&
     month <= 12 &&
     day >= 1 &&
-    day <= 31 &&
-    hour <= 24 &&
+    day <= daysInMonth(year, month) &&
+    (hour <= 23 || endOfDay) &&
     minute <= 59 &&
-    second <= 59;
-  if (!inRange) throw new DateTimeFormatError(text);
-  if (zone === undefined) {
-    const local = new Date(0);
-    local.setFullYear(year, month - 1, day);
-    local.setHours(hour, minute, second, millis);
-    return local;
-  }
-  const offsetMinutes = zoneOffsetMinutes(zone);
-  const utcMillis =
-    Date.UTC(year, month - 1, day, hour, minute, second, millis) - offsetMinutes * 60_000;
-  const utc = new UTCDate(utcMillis);
-  if (year >= 0 && year < 100) utc.setUTCFullYear(year);
+    second <= 59
+  );
+}
+
+function daysInMonth(year: number, month: number): number {
+  const lastDay = new Date(0);
+  lastDay.setUTCFullYear(year, month, 0);
+  return lastDay.getUTCDate();
+}
+
+// setFullYear and its UTC form keep years 0 to 99 as written, where the Date constructor
+// would move them to the 1900s.
+function localDate({ year, month, day, hour, minute, second, millis }: DateParts): DateTime {
+  const local = new Date(0);
+  local.setFullYear(year, month - 1, day);
+  local.setHours(hour, minute, second, millis);
+  return local;
+}
+
+function utcDate(parts: DateParts, offsetMinutes: number): DateTime {
+  const { year, month, day, hour, minute, second, millis } = parts;
+  const utc = new UTCDate(0);
+  utc.setUTCFullYear(year, month - 1, day);
+  utc.setUTCHours(hour, minute - offsetMinutes, second, millis);
   return utc;
 }
 

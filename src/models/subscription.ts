@@ -1,0 +1,12 @@
+import { defineRecord, f } from './record';
+
+/** One reminder subscription of the signed-in user. */
+export const Subscription = defineRecord('Subscription', {
+  subscriptionId: f.int(0),
+  wasteTypeId: f.int(0),
+  periodId: f.int(0),
+  street: f.text(),
+  city: f.text(),
+  createdAt: f.dateTime(),
+});
+export type Subscription = InstanceType<typeof Subscription>;
