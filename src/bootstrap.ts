@@ -1,0 +1,33 @@
+import { createAppServices, type AppServices } from './app/app_services';
+import { Settings } from './data/settings';
+import type { Platform } from './platform/ports';
+import { errorText, ProviderLogger, Timber } from './utils/logging';
+import { StateContainer } from './utils/state';
+
+export interface RootScreen {
+  show(): void;
+}
+
+/**
+ * The start-up sequence: each step finishes before the next, except the crash-collection
+ * switch. Errors of the screen toolkit reach the log through `reportToolkitError`, which
+ * the root screen hands to its renderer.
+ */
+export async function bootstrap(
+  builder: (services: AppServices) => RootScreen | Promise<RootScreen>,
+  platform: Platform,
+): Promise<AppServices> {
+  await platform.pushMessaging.initialize();
+  platform.crashReporting
+    .setCollectionEnabled(true)
+    .catch((error: unknown) => Timber.e('Crash collection could not be switched on', error));
+  platform.errorHooks.installUncaughtHandler((error) => Timber.e(errorText(error), error));
+  const cardStoreDirectory = await platform.cardFiles.documentsDirectory();
+  const settings = await Settings.load(platform.preferences, platform.credentials);
+  await platform.localNotifications.initialize();
+  const container = new StateContainer();
+  ProviderLogger.attach(container);
+  const services = createAppServices(platform, settings, cardStoreDirectory, container);
+  (await builder(services)).show();
+  return services;
+}

@@ -1,0 +1,82 @@
+import { doubleText, type JsonObject } from '../models/record';
+import { Timber } from '../utils/logging';
+
+/** A query value: text, an integer, or a coordinate sent in its shortest form (16.0, 45.815). */
+export type QueryValue = string | number | { readonly double: number } | null;
+export type Query = readonly (readonly [name: string, value: QueryValue])[];
+
+export interface HttpRequest {
+  readonly method: 'GET' | 'POST';
+  readonly path: string;
+  readonly query?: Query;
+  readonly headers?: { readonly [name: string]: string };
+  readonly body?: JsonObject;
+}
+
+export const connectTimeoutMs = 10_000;
+export const receiveTimeoutMs = 10_000;
+
+/** The base URL followed by the path, with a doubled "/" after the scheme collapsed. */
+export function requestUrl(baseUrl: string, path: string, query: Query = []): string {
+  const joined = baseUrl + path;
+  const schemeEnd = joined.indexOf('://');
+  const head = schemeEnd >= 0 ? joined.slice(0, schemeEnd + 3) : '';
+  const url = head + joined.slice(head.length).replace(/\/{2,}/g, '/');
+  const search = query
+    .filter((entry): entry is readonly [string, Exclude<QueryValue, null>] => entry[1] !== null)
+    .map(([name, value]) => `${encodeURIComponent(name)}=${encodeURIComponent(queryText(value))}`)
+    .join('&');
+  return search ? `${url}?${search}` : url;
+}
+
+function queryText(value: Exclude<QueryValue, null>): string {
+  if (typeof value === 'object') return doubleText(value.double);
+  return typeof value === 'number' ? value.toFixed(0) : value;
+}
+
+function isJsonObject(value: unknown): value is JsonObject {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/**
+ * One client for the whole run. `send` resolves with the answer's JSON object, or with null
+ * when the exchange failed: no connection, a time-out, a status outside 200–299 or a body
+ * that is not a JSON object.
+ */
+export class HttpClient {
+  constructor(
+    private readonly _baseUrl: string,
+    private readonly _fetch: typeof fetch = (...args) => globalThis.fetch(...args),
+  ) {}
+
+  async send(request: HttpRequest): Promise<JsonObject | null> {
+    const url = requestUrl(this._baseUrl, request.path, request.query);
+    const abort = new AbortController();
+    let timer = setTimeout(() => abort.abort(), connectTimeoutMs);
+    try {
+      const response = await this._fetch(url, {
+        method: request.method,
+        headers: {
+          ...request.headers,
+          ...(request.body ? { 'Content-Type': 'application/json' } : {}),
+        },
+        body: request.body ? JSON.stringify(request.body) : undefined,
+        signal: abort.signal,
+      });
+      clearTimeout(timer);
+      timer = setTimeout(() => abort.abort(), receiveTimeoutMs);
+      const text = await response.text();
+      if (response.status < 200 || response.status > 299) {
+        Timber.d(`${request.method} ${request.path}: status ${response.status}`);
+        return null;
+      }
+      const body: unknown = JSON.parse(text);
+      return isJsonObject(body) ? body : null;
+    } catch (error) {
+      Timber.d(`${request.method} ${request.path} failed: ${String(error)}`);
+      return null;
+    } finally {
+      clearTimeout(timer);
+    }
+  }
+}

@@ -1,0 +1,86 @@
+import type { CredentialStoragePort, Platform, PreferencesPort, PreferenceValue } from '../ports';
+
+/** Preferences held in a map, for tests. */
+export class MemoryPreferences implements PreferencesPort {
+  readonly entries = new Map<string, PreferenceValue>();
+
+  constructor(initial: { readonly [key: string]: PreferenceValue } = {}) {
+    for (const [key, value] of Object.entries(initial)) this.entries.set(key, value);
+  }
+
+  async load() {
+    return new Map(this.entries);
+  }
+  async write(key: string, value: PreferenceValue) {
+    this.entries.set(key, value);
+  }
+  async remove(key: string) {
+    this.entries.delete(key);
+  }
+}
+
+export class MemoryCredentials implements CredentialStoragePort {
+  readonly entries = new Map<string, string>();
+
+  constructor(initial: { readonly [key: string]: string } = {}) {
+    for (const [key, value] of Object.entries(initial)) this.entries.set(key, value);
+  }
+
+  async readAll(keys: readonly string[]) {
+    return new Map([...this.entries].filter(([key]) => keys.includes(key)));
+  }
+  async write(key: string, value: string) {
+    this.entries.set(key, value);
+  }
+  async delete(key: string) {
+    this.entries.delete(key);
+  }
+}
+
+export interface MemoryPlatform extends Platform {
+  readonly preferences: MemoryPreferences;
+  readonly credentials: MemoryCredentials;
+  /** What the platform was asked for, in order. */
+  readonly calls: string[];
+}
+
+/** A platform whose services live in memory; `deviceId` null means the platform gives none. */
+export function createMemoryPlatform(
+  options: {
+    preferences?: { readonly [key: string]: PreferenceValue };
+    credentials?: { readonly [key: string]: string };
+    deviceId?: string | null;
+    versionName?: string;
+  } = {},
+): MemoryPlatform {
+  const calls: string[] = [];
+  const record = (call: string) => async () => {
+    calls.push(call);
+  };
+  return {
+    calls,
+    preferences: new MemoryPreferences(options.preferences),
+    credentials: new MemoryCredentials(options.credentials),
+    device: {
+      getDeviceId: async () => {
+        calls.push('device.getDeviceId');
+        return options.deviceId === undefined ? 'test-device' : options.deviceId;
+      },
+      getVersionName: async () => options.versionName ?? '1.0.0',
+    },
+    pushMessaging: { initialize: record('pushMessaging.initialize') },
+    crashReporting: {
+      setCollectionEnabled: async (enabled) => {
+        calls.push(`crashReporting.setCollectionEnabled(${enabled})`);
+      },
+    },
+    localNotifications: { initialize: record('localNotifications.initialize') },
+    cardFiles: {
+      documentsDirectory: async () => {
+        calls.push('cardFiles.documentsDirectory');
+        return '/documents';
+      },
+    },
+    errorHooks: { installUncaughtHandler: () => calls.push('errorHooks.install') },
+  };
+}

@@ -1,0 +1,44 @@
+import type { Platform } from '../ports';
+import { EncryptedCredentials } from './encrypted_credentials';
+import { IndexedDbVault } from './indexed_db_vault';
+import { WebPreferences } from './web_preferences';
+
+const deviceIdKey = 'sortelo.deviceId';
+
+/** A random identifier of this browser installation, kept locally. */
+function browserDeviceId(): string {
+  const stored = localStorage.getItem(deviceIdKey);
+  if (stored) return stored;
+  const created = crypto.randomUUID();
+  localStorage.setItem(deviceIdKey, created);
+  return created;
+}
+
+function installUncaughtHandler(handler: (error: unknown) => void): void {
+  window.addEventListener('unhandledrejection', (event) => {
+    event.preventDefault();
+    handler(event.reason);
+  });
+  window.addEventListener('error', (event) => {
+    event.preventDefault();
+    handler(event.error ?? event.message);
+  });
+}
+
+export function createWebPlatform(): Platform {
+  return {
+    preferences: new WebPreferences(),
+    credentials: new EncryptedCredentials(new IndexedDbVault()),
+    device: {
+      getDeviceId: async () => browserDeviceId(),
+      getVersionName: async () => __SORTELO_VERSION__,
+    },
+    // The browser build has no crash reporting; its push client connects when the push
+    // service starts, so there is nothing to prepare here.
+    pushMessaging: { initialize: async () => {} },
+    crashReporting: { setCollectionEnabled: async () => {} },
+    localNotifications: { initialize: async () => {} },
+    cardFiles: { documentsDirectory: async () => 'opfs:/' },
+    errorHooks: { installUncaughtHandler },
+  };
+}

@@ -1,0 +1,194 @@
+import type { AppConfig } from '../app/app_config';
+import { DataTypes, ApiResponse, type ApiResult } from '../data/api_response';
+import type { ApiService, Common } from '../data/api_service';
+import type { AppDataNotifier } from '../data/app_data';
+import type { ContactRequestBody } from '../data/request/contact_request_body';
+import { DeleteCustomerBody } from '../data/request/delete_customer_body';
+import type { IrregularityRequestBody } from '../data/request/irregularity_request_body';
+import type { LoginRegisterRequestBody } from '../data/request/login_register_request_body';
+import type { OrderCollectionRequest } from '../data/request/order_collection_request';
+import type { SubscribeRequestBody } from '../data/request/subscribe_request_body';
+import { UpdateNotificationBody } from '../data/request/update_notification_body';
+import { SettingsKeys, type Settings } from '../data/settings';
+import type { City } from '../models/city';
+import type { Street } from '../models/street';
+import type { Subscription } from '../models/subscription';
+import type { WasteType } from '../models/waste_type';
+import type { DeviceInfoPort } from '../platform/ports';
+import type { LatLng } from '../utils/lat_lng';
+import { Timber } from '../utils/logging';
+
+const coordinate = (value: number) => ({ double: value });
+
+/**
+ * The one door to the server and the local settings: adds the edition's credentials, the
+ * current language, the stored user credentials and the device identity to each call.
+ * Every server operation completes with the envelope, or null when the exchange failed.
+ */
+export class MainRepository {
+  private _deviceId: Promise<string | null> | null = null;
+
+  constructor(
+    private readonly _appData: AppDataNotifier,
+    private readonly _api: ApiService,
+    private readonly _config: AppConfig,
+    private readonly _settings: Settings,
+    private readonly _device: DeviceInfoPort,
+  ) {}
+
+  /** The id of the current language, read at the moment of each call. */
+  get currentLanguageId(): number | null {
+    return this._appData.value.currentLanguage?.id ?? null;
+  }
+
+  /**
+   * Asks the platform once per run; callers that come before the configuration load
+   * wait for the same answer.
+   */
+  private _getDeviceId(): Promise<string | null> {
+    this._deviceId ??= this._device.getDeviceId();
+    return this._deviceId;
+  }
+
+  private common(): Common {
+    return {
+      companyUsername: this._config.operator,
+      api_token: this._config.apiToken,
+      languageId: this.currentLanguageId,
+    };
+  }
+
+  async getConfiguration() {
+    await this._getDeviceId();
+    return this._api.getConfiguration({
+      ...this.common(),
+      email: this._settings.getString(SettingsKeys.userEmail),
+      password: this._settings.getString(SettingsKeys.userPassword),
+    });
+  }
+
+  getLocalization(languageId: number) {
+    return this._api.getLocalization({ ...this.common(), languageId });
+  }
+
+  async setLanguageForDevice() {
+    const deviceId = (await this._getDeviceId()) ?? '';
+    return this._api.setLanguageForDevice({ ...this.common(), deviceId });
+  }
+
+  async updateNotificationToken(): Promise<ApiResult<unknown>> {
+    const token = this._settings.getString(SettingsKeys.pushNotificationsToken);
+    const email = this._settings.getString(SettingsKeys.userEmail);
+    if (token === null || email === null) {
+      Timber.d('updateNotificationToken: no push token or no e-mail stored');
+      return ApiResponse.appMade('Token or email is null', DataTypes.none);
+    }
+    const body = new UpdateNotificationBody({
+      deviceId: await this._getDeviceId(),
+      token,
+      email,
+      operatingSystem: 'android',
+      languageId: this.currentLanguageId ?? 1,
+    });
+    return this._api.updateNotificationToken(this._config.apiToken, body);
+  }
+
+  getCities() {
+    return this._api.getCities(this.common());
+  }
+
+  getStreets(city: City) {
+    return this._api.getStreets({ ...this.common(), cityId: city.id });
+  }
+
+  getWasteTypesByCoordinates(position: LatLng) {
+    return this._api.getWasteTypes({
+      ...this.common(),
+      lat: coordinate(position.latitude),
+      lng: coordinate(position.longitude),
+    });
+  }
+
+  getWasteTypes(city: City | null = null, street: Street | null = null) {
+    return this._api.getWasteTypesForCollection({
+      ...this.common(),
+      cityId: city?.id ?? null,
+      streetName: street?.name ?? null,
+    });
+  }
+
+  getAllWasteTypes(city: City) {
+    return this._api.getAllWasteTypes({ ...this.common(), cityId: city.id });
+  }
+
+  getCollectionSchedule(city: City, street: Street, houseNumber: number, wasteType: WasteType) {
+    return this._api.getCollectionSchedule({
+      ...this.common(),
+      cityId: city.id,
+      streetName: street.name,
+      houseNumber,
+      wasteTypeId: wasteType.id,
+    });
+  }
+
+  subscribeForCollection(body: SubscribeRequestBody) {
+    return this._api.subscribeForCollection(this.common(), body);
+  }
+
+  deleteSubscription(subscription: Subscription) {
+    return this._api.deleteSubscription({
+      ...this.common(),
+      subscriptionId: subscription.subscriptionId,
+    });
+  }
+
+  getContainerLocations(position: LatLng, wasteType: WasteType) {
+    return this._api.getContainerLocations({
+      ...this.common(),
+      lat: coordinate(position.latitude),
+      lng: coordinate(position.longitude),
+      wasteTypeId: wasteType.id,
+    });
+  }
+
+  postIrregularity(body: IrregularityRequestBody) {
+    const user = this._appData.value.configuration?.user;
+    const sent = user ? body.copyWith({ userId: user.id }) : body;
+    return this._api.postIrregularity(this.common(), sent);
+  }
+
+  postOrderCollection(request: OrderCollectionRequest) {
+    return this._api.postOrderCollection(this.common(), request);
+  }
+
+  postContactMessage(message: ContactRequestBody) {
+    const body = message.copyWith({ companyUsername: this._config.operator });
+    return this._api.postContact(this.common(), body);
+  }
+
+  getWasteTreatments(filter: string) {
+    return this._api.getWasteTreatment({ ...this.common(), filter });
+  }
+
+  login(body: LoginRegisterRequestBody) {
+    return this._api.login(this.common(), body);
+  }
+
+  register(body: LoginRegisterRequestBody) {
+    return this._api.register(this.common(), body);
+  }
+
+  async deleteUser(): Promise<ApiResult<unknown>> {
+    const user = this._appData.value.configuration?.user;
+    if (!user) {
+      Timber.d('deleteUser: nobody is signed in');
+      return ApiResponse.appMade('User is null', DataTypes.none);
+    }
+    const body = new DeleteCustomerBody({ email: user.email, customerId: user.id });
+    return this._api.deleteCustomer(this._config.apiToken, body);
+  }
+
+  getNews() {
+    return this._api.getNews(this.common());
+  }
+}
