@@ -1,0 +1,99 @@
+import { describe, expect, it } from 'vitest';
+import { AppNavigator, type HistoryAction, type HistoryPort, type StackLocation } from './app_navigator';
+
+/** A browser history in memory that reports like the router does. */
+class FakeHistory implements HistoryPort<StackLocation> {
+  private _stack: StackLocation[] = [{ pathname: '/', key: 'default' }];
+  private _index = 0;
+  private _lastKey = 0;
+  private readonly _listeners = new Set<(a: HistoryAction, l: StackLocation) => void>();
+
+  get location(): StackLocation {
+    return this._stack[this._index]!;
+  }
+
+  navigate(to: string | number, options: { replace?: boolean } = {}): void {
+    if (typeof to === 'number') {
+      this._index = Math.max(0, Math.min(this._stack.length - 1, this._index + to));
+      return this._emit('POP');
+    }
+    const location = { pathname: to, key: `k${++this._lastKey}` };
+    if (options.replace) this._stack[this._index] = location;
+    else this._stack = [...this._stack.slice(0, ++this._index), location];
+    this._emit(options.replace ? 'REPLACE' : 'PUSH');
+  }
+
+  listen(listener: (a: HistoryAction, l: StackLocation) => void): () => void {
+    this._listeners.add(listener);
+    return () => this._listeners.delete(listener);
+  }
+
+  /** How many entries lie below the current one. */
+  get depth(): number {
+    return this._index;
+  }
+
+  private _emit(action: HistoryAction): void {
+    for (const listener of this._listeners) listener(action, this.location);
+  }
+}
+
+function paths(navigator: AppNavigator): string[] {
+  return navigator.entries.map((entry) => entry.location.pathname);
+}
+
+describe('AppNavigator', () => {
+  it('go replaces the splash, so that back has nothing of the app left', async () => {
+    const history = new FakeHistory();
+    const navigator = new AppNavigator(history);
+    await navigator.go('/home');
+    expect(paths(navigator)).toEqual(['/home']);
+    expect(history.depth).toBe(0);
+    navigator.pop();
+    expect(paths(navigator)).toEqual(['/home']);
+  });
+
+  it('push carries the argument and completes with the result handed to pop', async () => {
+    const navigator = new AppNavigator(new FakeHistory());
+    await navigator.go('/nfc-unlock');
+    const result = navigator.push<string>('/qr-scanner', 'argument');
+    expect(paths(navigator)).toEqual(['/nfc-unlock', '/qr-scanner']);
+    expect(navigator.entries[1]!.argument).toBe('argument');
+    navigator.pop('scanned');
+    await expect(result).resolves.toBe('scanned');
+    expect(paths(navigator)).toEqual(['/nfc-unlock']);
+  });
+
+  it('browser back closes a pushed page without a result', async () => {
+    const history = new FakeHistory();
+    const navigator = new AppNavigator(history);
+    await navigator.go('/login');
+    const result = navigator.push('/location-select', { lat: 45.8, lng: 16 });
+    history.navigate(-1);
+    await expect(result).resolves.toBeNull();
+    expect(paths(navigator)).toEqual(['/login']);
+  });
+
+  it('go from a pushed page replaces everything with the new destination', async () => {
+    const history = new FakeHistory();
+    const navigator = new AppNavigator(history);
+    await navigator.go('/calendar');
+    const results = [navigator.push('/calendar-result', 'found'), navigator.push('/qr-scanner')];
+    expect(paths(navigator)).toEqual(['/calendar', '/calendar-result', '/qr-scanner']);
+    await navigator.go('/contact');
+    expect(paths(navigator)).toEqual(['/contact']);
+    expect(history.depth).toBe(0);
+    await expect(Promise.all(results)).resolves.toEqual([null, null]);
+  });
+
+  it('a history entry it does not know becomes the only page', async () => {
+    const history = new FakeHistory();
+    const navigator = new AppNavigator(history);
+    await navigator.go('/home');
+    navigator.push('/article', 'https://example.org/a');
+    history.navigate(-1);
+    history.navigate(1);
+    expect(paths(navigator)).toEqual(['/article']);
+    expect(navigator.entries[0]!.argument).toBeNull();
+  });
+});
