@@ -246,6 +246,11 @@ export interface RecordClass<S extends Shape> extends RecordKind<RecordOf<S>> {
 
 const recordMarker = Symbol('record');
 
+/** Lists are shared between copies once frozen, and frozen on the way in otherwise. */
+function frozen(value: unknown): unknown {
+  return Array.isArray(value) && !Object.isFrozen(value) ? Object.freeze([...value]) : value;
+}
+
 function isRecordValue(value: unknown): value is RecordValue {
   return typeof value === 'object' && value !== null && recordMarker in value;
 }
@@ -293,9 +298,7 @@ export function defineRecord<S extends Shape>(
         const field = shape[key]!;
         const value = key in given && given[key] !== undefined ? given[key] : field.fallback?.();
         if (value === undefined) throw new TypeError(`${recordName}: ${key} is required`);
-        (this as unknown as { [key: string]: unknown })[key] = Array.isArray(value)
-          ? Object.freeze([...value])
-          : value;
+        (this as unknown as { [key: string]: unknown })[key] = frozen(value);
       }
       Object.freeze(this);
     }
