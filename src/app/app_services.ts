@@ -1,6 +1,6 @@
 import { ApiService } from '../data/api_service';
 import { AppDataNotifier } from '../data/app_data';
-import { HttpClient } from '../data/network';
+import { HttpClient, type Timeouts } from '../data/network';
 import type { Settings } from '../data/settings';
 import type { Platform } from '../platform/ports';
 import { MainRepository } from '../repository/main_repository';
@@ -30,11 +30,11 @@ export function createAppServices(
   settings: Settings,
   cardStoreDirectory: string,
   container = new StateContainer(),
-  fetchImpl?: typeof fetch,
+  timeouts?: Timeouts,
 ): AppServices {
   const config = AppConfig.shared;
   const appData = new AppDataNotifier(container);
-  const api = new ApiService(new HttpClient(config.baseUrl, fetchImpl));
+  const api = new ApiService(new HttpClient(config.baseUrl, timeouts));
   const repository = new MainRepository(appData, api, config, settings, platform.device);
   let splash: SplashScreenViewModel | null = null;
   return {

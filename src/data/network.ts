@@ -13,8 +13,12 @@ export interface HttpRequest {
   readonly body?: JsonObject;
 }
 
-export const connectTimeoutMs = 10_000;
-export const receiveTimeoutMs = 10_000;
+export interface Timeouts {
+  readonly connectMs: number;
+  readonly receiveMs: number;
+}
+
+export const defaultTimeouts: Timeouts = { connectMs: 10_000, receiveMs: 10_000 };
 
 /** The base URL followed by the path, with a doubled "/" after the scheme collapsed. */
 export function requestUrl(baseUrl: string, path: string, query: Query = []): string {
@@ -46,13 +50,14 @@ function isJsonObject(value: unknown): value is JsonObject {
 export class HttpClient {
   constructor(
     private readonly _baseUrl: string,
+    private readonly _timeouts: Timeouts = defaultTimeouts,
     private readonly _fetch: typeof fetch = (...args) => globalThis.fetch(...args),
   ) {}
 
   async send(request: HttpRequest): Promise<JsonObject | null> {
     const url = requestUrl(this._baseUrl, request.path, request.query);
     const abort = new AbortController();
-    let timer = setTimeout(() => abort.abort(), connectTimeoutMs);
+    let timer = setTimeout(() => abort.abort(), this._timeouts.connectMs);
     try {
       const response = await this._fetch(url, {
         method: request.method,
@@ -64,7 +69,7 @@ export class HttpClient {
         signal: abort.signal,
       });
       clearTimeout(timer);
-      timer = setTimeout(() => abort.abort(), receiveTimeoutMs);
+      timer = setTimeout(() => abort.abort(), this._timeouts.receiveMs);
       const text = await response.text();
       if (response.status < 200 || response.status > 299) {
         Timber.d(`${request.method} ${request.path}: status ${response.status}`);

@@ -1,0 +1,123 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { startRecordingServer, type RecordingServer } from '../testing/recording_server';
+import { ApiService } from './api_service';
+import { HttpClient, requestUrl } from './network';
+import { DeleteCustomerBody } from './request/delete_customer_body';
+import { UpdateNotificationBody } from './request/update_notification_body';
+
+let server: RecordingServer;
+let api: ApiService;
+const credentials = { companyUsername: 'quennix', api_token: 'tok' };
+
+beforeAll(async () => {
+  server = await startRecordingServer();
+  api = new ApiService(new HttpClient(server.baseUrl, { connectMs: 300, receiveMs: 300 }));
+});
+afterAll(() => server.close());
+beforeEach(() => server.reset());
+
+describe('request URLs', () => {
+  it.each([
+    ['https://op.example/', '/api/get-cities', 'https://op.example/api/get-cities'],
+    ['https://op.example/', 'api/delete-customer', 'https://op.example/api/delete-customer'],
+    ['https://op.example/base/', '/api/x', 'https://op.example/base/api/x'],
+  ])('%s + %s', (base, path, expected) => {
+    expect(requestUrl(base, path)).toBe(expected);
+  });
+
+  it('sends the query in order, leaves out absent values, writes coordinates with a fraction', async () => {
+    await api.getWasteTypes({
+      ...credentials,
+      languageId: null,
+      lat: { double: 16 },
+      lng: { double: 45.815 },
+    });
+    await api.getWasteTypesForCollection({
+      ...credentials,
+      languageId: 2,
+      cityId: null,
+      streetName: 'Ilica 1/a & b',
+    });
+    await api.getCollectionSchedule({
+      ...credentials,
+      languageId: 1,
+      cityId: 0,
+      streetName: null,
+      houseNumber: 12,
+      wasteTypeId: 3,
+    });
+    expect(server.requests.map((r) => r.url)).toEqual([
+      '/api/get-waste-types?companyUsername=quennix&api_token=tok&lat=16.0&lng=45.815',
+      '/api/get-waste-types-for-collection?companyUsername=quennix&api_token=tok&languageId=2&streetName=Ilica%201%2Fa%20%26%20b',
+      '/api/get-collection-schedule?companyUsername=quennix&api_token=tok&languageId=1&cityId=0&houseNumber=12&wasteTypeId=3',
+    ]);
+  });
+
+  it('puts the token of the two bearer endpoints into the header, never into the query', async () => {
+    await api.updateNotificationToken(
+      'tok',
+      new UpdateNotificationBody({ token: 't', email: 'e' }),
+    );
+    await api.deleteCustomer('tok', new DeleteCustomerBody({ email: 'a@b.hr', customerId: 7 }));
+    expect(server.requests.map((r) => [r.method, r.url, r.headers.authorization])).toEqual([
+      ['POST', '/api/update-notification-token', 'Bearer tok'],
+      ['POST', '/api/delete-customer', 'Bearer tok'],
+    ]);
+    expect(server.requests[1]!.headers['content-type']).toBe('application/json');
+    expect(server.requests[1]!.body).toEqual({ email: 'a@b.hr', customerId: 7 });
+    expect(JSON.stringify(server.requests[0]!.body)).toBe(
+      '{"deviceId":null,"token":"t","email":"e","operatingSystem":"android","languageId":1}',
+    );
+  });
+});
+
+describe('answers', () => {
+  it('decodes list data: an array element by element, any other value as an empty list, null as no data', async () => {
+    server.answer('/api/get-cities', { body: { success: true, data: [{ id: 1, name: 'Split' }] } });
+    expect(String((await api.getCities(credentials))!.data)).toBe(
+      'City(id: 1, name: Split, postalCode: null)',
+    );
+    server.answer('/api/get-cities', { body: { success: true, data: { id: 1 } } });
+    expect((await api.getCities(credentials))!.data).toEqual([]);
+    server.answer('/api/get-cities', { body: { data: null } });
+    const empty = await api.getCities(credentials);
+    expect([empty!.success, empty!.code, empty!.message, empty!.data]).toEqual([
+      false,
+      0,
+      null,
+      null,
+    ]);
+  });
+
+  it.each([
+    ['a connection reset', { reset: true }],
+    ['a receive time-out', { delayMs: 800 }],
+    ['a status outside 200–299', { status: 503, body: { success: true } }],
+    ['an HTML body', { body: '<html>oops</html>' }],
+    ['a cut-off JSON body', { body: '{"success": tr' }],
+    ['a JSON array', { body: '[1]' }],
+  ])('gives no envelope for %s', async (_, answer) => {
+    server.answer('/api/get-cities', answer);
+    expect(await api.getCities(credentials)).toBeNull();
+  });
+
+  it('gives no envelope when nothing listens', async () => {
+    const closed = new ApiService(new HttpClient('http://127.0.0.1:9/'));
+    expect(await closed.getCities(credentials)).toBeNull();
+  });
+
+  it('raises when an answer does not decode', async () => {
+    server.answer('/api/get-cities', { body: { success: 'yes' } });
+    await expect(api.getCities(credentials)).rejects.toThrow(/success/);
+    server.answer('/api/get-cities', { body: { success: true, data: [1] } });
+    await expect(api.getCities(credentials)).rejects.toThrow(/data\.0/);
+  });
+
+  it('tells a refusal from a failed exchange', async () => {
+    server.answer('/api/get-config', { body: { success: false, message: 'Invalid api token' } });
+    const refusal = await api.getConfiguration({ ...credentials, email: null, password: null });
+    expect(String(refusal)).toBe(
+      'ApiResponse<Configuration>(success: false, message: Invalid api token, code: 0, data: null)',
+    );
+  });
+});
