@@ -1,5 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { AppNavigator, type HistoryAction, type HistoryPort, type StackLocation } from './app_navigator';
+import {
+  AppNavigator,
+  type HistoryAction,
+  type HistoryPort,
+  type StackLocation,
+} from './app_navigator';
 
 /** A browser history in memory that reports like the router does. */
 class FakeHistory implements HistoryPort<StackLocation> {

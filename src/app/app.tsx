@@ -1,0 +1,34 @@
+import CssBaseline from '@mui/material/CssBaseline';
+import { ThemeProvider } from '@mui/material/styles';
+import { useEffect, useState } from 'react';
+import { RouterProvider } from 'react-router';
+import { createRouting } from '../navigation/routes';
+import { Messenger } from '../ui/common/messenger';
+import { NavigatorProvider } from '../ui/common/navigation_context';
+import { ServicesProvider } from '../ui/common/services_context';
+import type { AppServices } from './app_services';
+import { appTheme } from './app_theme';
+
+/** The root screen: theme, messenger and router around the page stack. */
+export function App({ services }: { services: AppServices }) {
+  const [theme] = useState(() =>
+    appTheme(services.config.primaryColor, services.config.secondaryColor),
+  );
+  const [routing] = useState(createRouting);
+  useEffect(() => {
+    document.title = 'Sortelo';
+    return () => routing.navigator.dispose();
+  }, [routing]);
+  return (
+    <ServicesProvider services={services}>
+      <ThemeProvider theme={theme}>
+        <CssBaseline />
+        <Messenger>
+          <NavigatorProvider navigator={routing.navigator}>
+            <RouterProvider router={routing.router} />
+          </NavigatorProvider>
+        </Messenger>
+      </ThemeProvider>
+    </ServicesProvider>
+  );
+}

@@ -1,0 +1,34 @@
+import Typography, { type TypographyProps } from '@mui/material/Typography';
+import { sxList } from './app_image';
+import { useLabel } from './services_context';
+
+export interface LabelProps extends Omit<TypographyProps, 'children'> {
+  /** The translation key shown. */
+  labelKey: string;
+  /** Applied to the translated text before display, e.g. upper-casing. */
+  transform?: (text: string) => string;
+  maxLines?: number;
+}
+
+export const upperCase = (text: string) => text.toUpperCase();
+
+/** The key's translation, following language changes. */
+export function Label({ labelKey, transform, maxLines, sx, ...typography }: LabelProps) {
+  const label = useLabel();
+  const text = label(labelKey);
+  return (
+    <Typography sx={[maxLines ? lineClamp(maxLines) : {}, ...sxList(sx)]} {...typography}>
+      {transform ? transform(text) : text}
+    </Typography>
+  );
+}
+
+/** Cuts a text after `lines` lines with an ellipsis. */
+export function lineClamp(lines: number) {
+  return {
+    display: '-webkit-box',
+    WebkitLineClamp: lines,
+    WebkitBoxOrient: 'vertical',
+    overflow: 'hidden',
+  } as const;
+}

@@ -1,0 +1,61 @@
+import { createContext, useContext, useMemo, type ReactNode } from 'react';
+import type { Location } from 'react-router';
+import type { AppNavigator, StackEntry } from '../../navigation/app_navigator';
+import {
+  navigateHome,
+  navigateLocation,
+  navigateLogin,
+} from '../../navigation/navigation_extensions';
+import { useServices } from './services_context';
+
+export type RouterNavigator = AppNavigator<Location>;
+
+const NavigatorContext = createContext<RouterNavigator | null>(null);
+const EntryContext = createContext<StackEntry<Location> | null>(null);
+
+export function NavigatorProvider(props: { navigator: RouterNavigator; children: ReactNode }) {
+  return (
+    <NavigatorContext.Provider value={props.navigator}>{props.children}</NavigatorContext.Provider>
+  );
+}
+
+export function EntryProvider(props: { entry: StackEntry<Location>; children: ReactNode }) {
+  return <EntryContext.Provider value={props.entry}>{props.children}</EntryContext.Provider>;
+}
+
+export function useNavigator(): RouterNavigator {
+  const navigator = useContext(NavigatorContext);
+  if (!navigator) throw new Error('useNavigator outside of NavigatorProvider');
+  return navigator;
+}
+
+/** Go, push with a result, pop and the helpers that also set the side menu's selection. */
+export function useNavigation() {
+  const navigator = useNavigator();
+  const { scaffold } = useServices();
+  return useMemo(
+    () => ({
+      go: (path: string) => void navigator.go(path),
+      push: <R,>(path: string, argument?: unknown) => navigator.push<R>(path, argument),
+      pop: (result?: unknown) => navigator.pop(result),
+      navigateHome: () => void navigateHome(navigator, scaffold),
+      navigateLogin: () => void navigateLogin(navigator, scaffold),
+      navigateLocation: () => void navigateLocation(navigator, scaffold),
+    }),
+    [navigator, scaffold],
+  );
+}
+
+export class MissingArgumentError extends Error {
+  override name = 'MissingArgumentError';
+}
+
+/** The argument the page was pushed with; a page opened without one of its type fails. */
+export function useRouteArgument<T>(isArgument: (value: unknown) => value is T, what: string): T {
+  const entry = useContext(EntryContext);
+  const argument = entry?.argument;
+  if (!isArgument(argument)) {
+    throw new MissingArgumentError(`${entry?.location.pathname ?? 'This page'} needs ${what}`);
+  }
+  return argument;
+}

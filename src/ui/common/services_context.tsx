@@ -1,0 +1,48 @@
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useSyncExternalStore,
+  type ReactNode,
+} from 'react';
+import type { AppServices } from '../../app/app_services';
+import type { AppData } from '../../data/app_data';
+
+const ServicesContext = createContext<AppServices | null>(null);
+
+export function ServicesProvider(props: { services: AppServices; children: ReactNode }) {
+  return (
+    <ServicesContext.Provider value={props.services}>{props.children}</ServicesContext.Provider>
+  );
+}
+
+/** The app services of the run (repository, app data, scaffold selection, ...). */
+export function useServices(): AppServices {
+  const services = useContext(ServicesContext);
+  if (!services) throw new Error('useServices outside of ServicesProvider');
+  return services;
+}
+
+/** Anything with a current value and change notifications. */
+export interface Observable<T> {
+  readonly value: T;
+  subscribe(listener: () => void): () => void;
+}
+
+/** The current value of `source`; the component renders again on every change. */
+export function useObserved<T>(source: Observable<T>): T {
+  const getValue = useCallback(() => source.value, [source]);
+  return useSyncExternalStore(source.subscribe, getValue);
+}
+
+/** The current app data, watched. */
+export function useAppData(): AppData {
+  return useObserved(useServices().appData);
+}
+
+/** `label(key)`: the key's text in the current language; renders again on every change. */
+export function useLabel(): (key: string) => string {
+  const { appData } = useServices();
+  useAppData();
+  return useCallback((key: string) => appData.getText(key), [appData]);
+}

@@ -1,0 +1,30 @@
+import Box from '@mui/material/Box';
+import CircularProgress from '@mui/material/CircularProgress';
+import { useState } from 'react';
+import { useRouteArgument } from '../common/navigation_context';
+import { isWebLink } from './article_link';
+
+const isText = (value: unknown): value is string => typeof value === 'string';
+
+/** The article's page in a web view; a link that is not http(s) gives an empty page. */
+export function ArticleScreen() {
+  const link = useRouteArgument(isText, 'the article link');
+  const [loaded, setLoaded] = useState(false);
+  if (!isWebLink(link)) return <Box sx={{ flex: 1 }} />;
+  return (
+    <Box sx={{ flex: 1, position: 'relative', display: 'flex' }}>
+      <Box
+        component="iframe"
+        title={link}
+        src={link}
+        onLoad={() => setLoaded(true)}
+        // Scripts run freely; the page may not navigate the app itself away.
+        sandbox="allow-scripts allow-same-origin allow-forms allow-popups"
+        sx={{ flex: 1, border: 0, width: '100%', minHeight: 'calc(100dvh - 56px)' }}
+      />
+      {loaded ? null : (
+        <CircularProgress sx={{ position: 'absolute', top: '50%', left: '50%', m: '-20px' }} />
+      )}
+    </Box>
+  );
+}

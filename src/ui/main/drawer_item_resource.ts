@@ -1,0 +1,51 @@
+import { AppConfig } from '../../app/app_config';
+import { F } from '../../flavors';
+import type { MenuItemType } from '../../models/side_menu_item';
+import { menuItemPath, type RoutePath } from '../../navigation/route_paths';
+
+/** The fixed resources of a menu destination. */
+export interface DrawerItemResource {
+  readonly menuIcon: string;
+  readonly largeIcon: string;
+  /** ARGB colour of the destination's app bar, menu icon and buttons. */
+  readonly color: number;
+  readonly path: RoutePath;
+}
+
+type Icons = Omit<DrawerItemResource, 'path'>;
+
+function icons(name: string, color: number, large = 'svg'): () => Icons {
+  return () => ({
+    menuIcon: `assets/menu/menu_${name}.svg`,
+    largeIcon: `assets/menu/menu_${name}_large.${large}`,
+    color,
+  });
+}
+
+const resources: { readonly [name in MenuItemType['name']]: () => Icons } = {
+  location: icons('location', 0xff4ab96b),
+  calendar: icons('calendar', 0xfff8ab1d),
+  notifications: icons('notifications', 0xff1fafe4),
+  irregularities: icons('irregularities', 0xffef5b67),
+  wasteTreatment: icons('waste_treatment', 0xffaf66c4),
+  orderCollection: icons('order_collection', 0xff009688),
+  nfcUnlock: icons('nfc_unlock', 0xff74a9e8, 'png'),
+  about: () => ({
+    menuIcon: F.menuAbout,
+    largeIcon: F.menuAboutLarge,
+    color: AppConfig.shared.primaryColor,
+  }),
+  contact: icons('contact', 0xffffffff),
+};
+
+/** `MenuItemResourceExtension.resource`: icons, colour and path of a destination. */
+export function drawerItemResource(item: MenuItemType): DrawerItemResource {
+  return { ...resources[item.name](), path: menuItemPath(item) };
+}
+
+/** The app bar colour for the selection; null leaves the theme's colour. */
+export function appBarColor(selection: MenuItemType | null): number | null {
+  if (selection === null) return null;
+  if (selection.name === 'contact') return AppConfig.shared.primaryColor;
+  return drawerItemResource(selection).color;
+}

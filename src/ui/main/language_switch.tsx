@@ -1,0 +1,48 @@
+import CheckIcon from '@mui/icons-material/Check';
+import Box from '@mui/material/Box';
+import IconButton from '@mui/material/IconButton';
+import Menu from '@mui/material/Menu';
+import MenuItem from '@mui/material/MenuItem';
+import { useState } from 'react';
+import type { Language } from '../../models/language';
+import { AppImage } from '../common/app_image';
+import { useAppData } from '../common/services_context';
+
+/** The current language's flag; its menu lists the configured languages in server order. */
+export function LanguageSwitch({ onLanguage }: { onLanguage: (language: Language) => void }) {
+  const { configuration, currentLanguage } = useAppData();
+  const [anchor, setAnchor] = useState<HTMLElement | null>(null);
+  const choose = (language: Language) => {
+    setAnchor(null);
+    onLanguage(language);
+  };
+  return (
+    <>
+      <IconButton
+        aria-label={currentLanguage?.name ?? ''}
+        aria-haspopup="menu"
+        onClick={(event) => setAnchor(event.currentTarget)}
+      >
+        <AppImage src={currentLanguage?.logo ?? ''} alt="" sx={{ width: 35 }} />
+      </IconButton>
+      <Menu anchorEl={anchor} open={anchor !== null} onClose={() => setAnchor(null)}>
+        {(configuration?.languages ?? []).map((language) => {
+          const checked = language.id === currentLanguage?.id;
+          return (
+            <MenuItem
+              key={language.id}
+              role="menuitemradio"
+              aria-checked={checked}
+              onClick={() => choose(language)}
+              sx={{ height: 48 }}
+            >
+              <CheckIcon sx={{ mr: 1, visibility: checked ? 'visible' : 'hidden' }} />
+              <AppImage src={language.logo ?? ''} alt="" sx={{ width: 50, mr: 1 }} />
+              <Box component="span">{language.name ?? ''}</Box>
+            </MenuItem>
+          );
+        })}
+      </Menu>
+    </>
+  );
+}

@@ -1,0 +1,39 @@
+import MenuIcon from '@mui/icons-material/Menu';
+import AppBar from '@mui/material/AppBar';
+import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
+import IconButton from '@mui/material/IconButton';
+import Toolbar from '@mui/material/Toolbar';
+import { F } from '../../flavors';
+import type { Language } from '../../models/language';
+import { argbToCss } from '../../utils/colors';
+import { AppImage } from '../common/app_image';
+import { useAppData } from '../common/services_context';
+import { LanguageSwitch } from './language_switch';
+
+export interface MainAppBarProps {
+  onMenu: () => void;
+  onLanguage: (language: Language) => void;
+  onLogo: () => void;
+  /** ARGB; null keeps the theme's app bar colour. */
+  color: number | null;
+}
+
+export function MainAppBar({ onMenu, onLanguage, onLogo, color }: MainAppBarProps) {
+  const logo = useAppData().configuration?.companyInfo?.logo ?? '';
+  return (
+    <AppBar position="sticky" sx={color === null ? undefined : { bgcolor: argbToCss(color) }}>
+      <Toolbar disableGutters sx={{ minHeight: 56, height: 56, px: 0.5 }}>
+        <IconButton color="inherit" aria-label="Menu" onClick={onMenu}>
+          <MenuIcon />
+        </IconButton>
+        <Box sx={{ flex: 1, display: 'flex', justifyContent: 'center' }}>
+          <ButtonBase aria-label={F.title} onClick={onLogo} sx={{ height: 32, minWidth: 32 }}>
+            <AppImage src={logo} alt="" sx={{ height: 32, objectFit: 'contain' }} />
+          </ButtonBase>
+        </Box>
+        <LanguageSwitch onLanguage={onLanguage} />
+      </Toolbar>
+    </AppBar>
+  );
+}

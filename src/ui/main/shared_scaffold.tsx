@@ -1,0 +1,46 @@
+import Box from '@mui/material/Box';
+import { useCallback, useState } from 'react';
+import { Outlet } from 'react-router';
+import type { Language } from '../../models/language';
+import { useMessenger } from '../common/messenger';
+import { useNavigation } from '../common/navigation_context';
+import { useObserved, useServices } from '../common/services_context';
+import { appBarColor } from './drawer_item_resource';
+import { MainAppBar } from './main_app_bar';
+import { SharedScaffoldViewModel } from './shared_scaffold_view_model';
+import { SideMenu } from './side_menu';
+import { SideMenuCloser } from './side_menu_control';
+
+/** The frame around the main destinations: app bar, side menu and the page. */
+export function SharedScaffold() {
+  const services = useServices();
+  const [viewModel] = useState(() => new SharedScaffoldViewModel(services));
+  const selection = useObserved(services.scaffold.selection);
+  const messenger = useMessenger();
+  const { navigateHome } = useNavigation();
+  const [menuOpen, setMenuOpen] = useState(false);
+  const closeMenu = useCallback(() => setMenuOpen(false), []);
+
+  const changeLanguage = async (language: Language) => {
+    const response = await viewModel.changeLanguage(language);
+    if (!response) messenger.showErrorSnackBar('Network error');
+    else if (!response.success) messenger.showErrorSnackBar(response.message ?? '');
+  };
+
+  return (
+    <SideMenuCloser.Provider value={closeMenu}>
+      <Box sx={{ minHeight: '100dvh', display: 'flex', flexDirection: 'column' }}>
+        <MainAppBar
+          onMenu={() => setMenuOpen(true)}
+          onLanguage={(language) => void changeLanguage(language)}
+          onLogo={navigateHome}
+          color={appBarColor(selection)}
+        />
+        <SideMenu open={menuOpen} onOpen={() => setMenuOpen(true)} onClose={closeMenu} />
+        <Box component="main" sx={{ flex: 1, display: 'flex', flexDirection: 'column' }}>
+          <Outlet />
+        </Box>
+      </Box>
+    </SideMenuCloser.Provider>
+  );
+}

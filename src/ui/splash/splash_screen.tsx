@@ -1,0 +1,62 @@
+import Box from '@mui/material/Box';
+import CircularProgress from '@mui/material/CircularProgress';
+import Typography from '@mui/material/Typography';
+import { useEffect, type ReactNode } from 'react';
+import { F } from '../../flavors';
+import { RoutePaths } from '../../navigation/route_paths';
+import { errorText } from '../../utils/logging';
+import { AssetImage } from '../common/app_image';
+import { useNavigation } from '../common/navigation_context';
+import { useObserved, useServices } from '../common/services_context';
+
+/** The first screen of the run: loads the configuration once, then goes home. */
+export function SplashScreen() {
+  const state = useObserved(useServices().splashViewModel().state);
+  const { go } = useNavigation();
+  const succeeded = state.status === 'data' && state.value.success;
+  useEffect(() => {
+    if (succeeded) go(RoutePaths.home);
+  }, [succeeded, go]);
+
+  if (state.status === 'loading') {
+    return (
+      <Centred>
+        <AssetImage src={F.homeBottomImage} alt="" sx={{ maxWidth: '80%' }} />
+        <CircularProgress aria-label="Loading" />
+      </Centred>
+    );
+  }
+  if (state.status === 'error') {
+    return (
+      <Centred>
+        <Typography role="alert">{`Error: ${errorText(state.error)}`}</Typography>
+      </Centred>
+    );
+  }
+  if (state.value.success) return <Centred />;
+  return (
+    <Centred>
+      <AssetImage src="assets/images/splash_logo.svg" alt="" sx={{ maxWidth: '60%' }} />
+      <Typography role="alert">{state.value.message ?? 'Error'}</Typography>
+    </Centred>
+  );
+}
+
+function Centred({ children }: { children?: ReactNode }) {
+  return (
+    <Box
+      sx={{
+        minHeight: '100dvh',
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+        gap: 3,
+        textAlign: 'center',
+        px: 2,
+      }}
+    >
+      {children}
+    </Box>
+  );
+}
