@@ -1,0 +1,28 @@
+import BetterSqlite3, { type Database } from 'better-sqlite3';
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import { hashPassword, issueCredential } from './passwords';
+import { schemaSql } from './schema';
+import { seedDatabase } from './seed/seed';
+
+export type { Database };
+
+export const databaseFileName = 'sortelo_demo.sqlite';
+
+/** Opens the data directory's database, creating and seeding it on first use. */
+export async function openDatabase(dataDir: string, demoPassword: string): Promise<Database> {
+  mkdirSync(dataDir, { recursive: true });
+  const db = new BetterSqlite3(join(dataDir, databaseFileName));
+  db.pragma('journal_mode = WAL');
+  db.pragma('foreign_keys = ON');
+  db.exec(schemaSql);
+  const seeded = db.prepare("SELECT value FROM meta WHERE key = 'seeded_at'").get();
+  if (!seeded) {
+    seedDatabase(db, {
+      today: new Date(),
+      demoPasswordHash: await hashPassword(demoPassword),
+      demoCredential: issueCredential(),
+    });
+  }
+  return db;
+}

@@ -1,0 +1,230 @@
+import type { Database } from 'better-sqlite3';
+import {
+  companyInfo,
+  containerKinds,
+  demoAccount,
+  irregularityTypes,
+  languages,
+  menus,
+  notificationTimes,
+  qrCodes,
+  treatmentTypes,
+  wasteTypes,
+} from './catalogue';
+import { guideEntries, guidePicture, treatmentInstructions } from './guide';
+import { articles } from './news';
+import { cities, pointNear, streetNamesOf, type CitySeed } from './places';
+import { SeededRandom } from './random';
+import { collectionsOfStreet } from './schedules';
+import { translations } from './translations';
+import { addDays, localIsoText } from '../local_time';
+
+export interface SeedOptions {
+  today: Date;
+  /** Hash of the demo account's password and the credential its devices keep. */
+  demoPasswordHash: string;
+  demoCredential: string;
+}
+
+function insertAll<T>(
+  db: Database,
+  sql: string,
+  rows: readonly T[],
+  values: (row: T) => unknown[],
+) {
+  const statement = db.prepare(sql);
+  for (const row of rows) statement.run(...values(row));
+}
+
+function seedCatalogue(db: Database): void {
+  insertAll(
+    db,
+    'INSERT INTO languages (id, key, name, is_default, flag) VALUES (?, ?, ?, ?, ?)',
+    languages,
+    (l) => [l.id, l.key, l.name, l.isDefault ? 1 : 0, l.flag],
+  );
+  const texts = Object.entries(translations);
+  insertAll(
+    db,
+    'INSERT INTO translations (language_id, key, value) VALUES (?, ?, ?)',
+    texts,
+    ([key, [hr]]) => [1, key, hr],
+  );
+  insertAll(
+    db,
+    'INSERT INTO translations (language_id, key, value) VALUES (?, ?, ?)',
+    texts,
+    ([key, [, en]]) => [2, key, en],
+  );
+  insertAll(
+    db,
+    'INSERT INTO menus (id, key, title_key, sort_order) VALUES (?, ?, ?, ?)',
+    menus,
+    (m) => [m.id, m.key, m.titleKey, m.order],
+  );
+  db.prepare(
+    'INSERT INTO company_info (id, logo, homepage_background, homepage_logo, email, qr_code_required) VALUES (1, ?, ?, ?, ?, 0)',
+  ).run(
+    companyInfo.logo,
+    companyInfo.homepageBackground,
+    companyInfo.homepageLogo,
+    companyInfo.email,
+  );
+  insertAll(db, 'INSERT INTO qr_codes (code, note) VALUES (?, ?)', qrCodes, (q) => [
+    q.code,
+    q.note,
+  ]);
+  insertAll(
+    db,
+    'INSERT INTO waste_types (id, title_key, orderable) VALUES (?, ?, ?)',
+    wasteTypes,
+    (w) => [w.id, w.titleKey, w.orderable ? 1 : 0],
+  );
+  insertAll(
+    db,
+    'INSERT INTO irregularity_types (id, code, title_key) VALUES (?, ?, ?)',
+    irregularityTypes,
+    (t) => [t.id, t.code, t.titleKey],
+  );
+  insertAll(
+    db,
+    'INSERT INTO notification_times (id, hours, title_key, is_default) VALUES (?, ?, ?, ?)',
+    notificationTimes,
+    (t) => [t.id, t.hours, t.titleKey, t.isDefault ? 1 : 0],
+  );
+  insertAll(
+    db,
+    'INSERT INTO treatment_types (id, title_key) VALUES (?, ?)',
+    treatmentTypes,
+    (t) => [t.id, t.titleKey],
+  );
+}
+
+function seedGuide(db: Database): void {
+  const treatment = db.prepare(
+    'INSERT INTO treatments (waste_type_id, primary_type_id, secondary_type_id, photo) VALUES (?, ?, ?, ?)',
+  );
+  const text = db.prepare(
+    'INSERT INTO treatment_texts (treatment_id, language_id, waste, description, treatment) VALUES (?, ?, ?, ?, ?)',
+  );
+  for (const entry of guideEntries) {
+    const id = treatment.run(
+      entry.wasteTypeId,
+      entry.primary,
+      entry.secondary,
+      guidePicture(entry.primary),
+    ).lastInsertRowid;
+    const instruction = treatmentInstructions[entry.primary];
+    text.run(id, 1, entry.hr[0], entry.hr[1], instruction?.hr ?? null);
+    text.run(id, 2, entry.en[0], entry.en[1], instruction?.en ?? null);
+  }
+}
+
+function seedNews(db: Database, today: Date): void {
+  const article = db.prepare('INSERT INTO articles (published_at, image) VALUES (?, ?)');
+  const text = db.prepare(
+    'INSERT INTO article_texts (article_id, language_id, title, body) VALUES (?, ?, ?, ?)',
+  );
+  articles.forEach((item, index) => {
+    const published = addDays(today, -item.daysAgo);
+    published.setHours(item.hour, 0, 0, 0);
+    const publishedAt = item.withZone
+      ? published.toISOString().replace(/\.\d{3}Z$/, 'Z')
+      : localIsoText(published);
+    const id = article.run(publishedAt, `/images/news/${index + 1}.svg`).lastInsertRowid;
+    text.run(id, 1, item.hr[0], item.hr[1]);
+    text.run(id, 2, item.en[0], item.en[1]);
+  });
+}
+
+function seedCity(db: Database, city: CitySeed, today: Date, random: SeededRandom): void {
+  db.prepare('INSERT INTO cities (id, name, postal_code, lat, lng) VALUES (?, ?, ?, ?, ?)').run(
+    city.id,
+    city.name,
+    city.postalCode,
+    city.lat,
+    city.lng,
+  );
+  const street = db.prepare('INSERT INTO streets (city_id, name) VALUES (?, ?)');
+  const collection = db.prepare(
+    'INSERT INTO collections (street_id, waste_type_id, starts_at, time_period, description_key) VALUES (?, ?, ?, ?, ?)',
+  );
+  const names = streetNamesOf(city, random);
+  for (const name of names) {
+    const streetId = street.run(city.id, name).lastInsertRowid;
+    for (const c of collectionsOfStreet(today, random)) {
+      collection.run(streetId, c.wasteTypeId, c.startsAt, c.timePeriod, c.descriptionKey);
+    }
+  }
+  const container = db.prepare(
+    'INSERT INTO containers (city_id, kind_key, street, house_number, lat, lng, image) VALUES (?, ?, ?, ?, ?, ?, ?)',
+  );
+  const accepts = db.prepare(
+    'INSERT INTO container_waste_types (container_id, waste_type_id) VALUES (?, ?)',
+  );
+  const weighted = containerKinds.flatMap((kind) => Array<typeof kind>(kind.weight).fill(kind));
+  for (let i = 0; i < city.containerCount; i++) {
+    const kind = random.pick(weighted);
+    const { lat, lng } = pointNear(city, random);
+    const id = container.run(
+      city.id,
+      kind.kindKey,
+      random.pick(names),
+      random.int(1, 120),
+      lat,
+      lng,
+      kind.image,
+    ).lastInsertRowid;
+    for (const wasteTypeId of kind.wasteTypes) accepts.run(id, wasteTypeId);
+  }
+}
+
+/** A demo resident with a few reminders, so that My reminders has something to show. */
+function seedDemoAccount(db: Database, options: SeedOptions): void {
+  const a = demoAccount;
+  const userId = db
+    .prepare(
+      `INSERT INTO users (email, password_hash, credential, full_name, address, street_number, telephone,
+         lat, lng, city, qr_code, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, '', ?)`,
+    )
+    .run(
+      a.email,
+      options.demoPasswordHash,
+      options.demoCredential,
+      a.fullName,
+      a.address,
+      a.streetNumber,
+      a.telephone,
+      a.lat,
+      a.lng,
+      a.city,
+      localIsoText(options.today),
+    ).lastInsertRowid;
+  const collections = db
+    .prepare(
+      `SELECT c.id FROM collections c JOIN streets s ON s.id = c.street_id
+       WHERE s.city_id = 1 AND s.name = ? AND c.time_period IS NOT NULL ORDER BY c.id LIMIT 2`,
+    )
+    .all(a.address) as { id: number }[];
+  const subscribe = db.prepare(
+    'INSERT INTO subscriptions (user_id, collection_id, period_id, created_at) VALUES (?, ?, ?, ?)',
+  );
+  collections.forEach(({ id }, index) =>
+    subscribe.run(userId, id, index + 2, localIsoText(addDays(options.today, -index - 1))),
+  );
+}
+
+/** Fills a fresh database with the operator's demo data. */
+export function seedDatabase(db: Database, options: SeedOptions): void {
+  const random = new SeededRandom(20260301);
+  db.transaction(() => {
+    seedCatalogue(db);
+    seedGuide(db);
+    seedNews(db, options.today);
+    for (const city of cities) seedCity(db, city, options.today, random);
+    seedDemoAccount(db, options);
+    db.prepare("INSERT INTO meta (key, value) VALUES ('seeded_at', ?)").run(
+      localIsoText(options.today),
+    );
+  })();
+}
