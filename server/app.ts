@@ -8,6 +8,9 @@ import { Refusal } from './envelope';
 import { registerFaults } from './faults';
 import { registerImages } from './images';
 import { PushRelay } from './push_relay';
+import { registerPushRoutes } from './push_routes';
+import { startReminders } from './reminders';
+import { registerArticlePages } from './routes/content_routes';
 import { apiEndpoints } from './routes/index';
 import { sendAppFile } from './static_files';
 
@@ -116,13 +119,17 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
   let url = '';
   registerEndpoints(app, server, apiEndpoints, () => url.slice(0, -1));
   registerImages(app);
+  registerArticlePages(app, server);
+  registerPushRoutes(app, server);
 
   await app.listen({ port: options.port ?? 8080, host });
   url = urlOf(app, host);
+  const stopReminders = startReminders(server);
   return {
     url,
     apiToken,
     async close() {
+      stopReminders();
       relay.closeAll();
       await app.close();
       db.close();

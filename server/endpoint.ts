@@ -62,6 +62,11 @@ export const param = {
   }),
 };
 
+export const coordinate = {
+  lat: param.number.pipe(z.number().min(-90).max(90)),
+  lng: param.number.pipe(z.number().min(-180).max(180)),
+};
+
 type RawQuery = Record<string, unknown>;
 
 function checkAuth(auth: Auth, request: FastifyRequest, query: RawQuery, apiToken: string): void {

@@ -1,0 +1,64 @@
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { z } from 'zod';
+import type { ServerContext } from './context';
+import { refusalEnvelope } from './endpoint';
+import { Refusal, success } from './envelope';
+import { sameSecret } from './passwords';
+
+const operatorPush = z
+  .object({
+    token: z.string().min(1).optional(),
+    email: z.string().min(1).optional(),
+    title: z.string(),
+    body: z.string(),
+  })
+  .refine(
+    (push) => (push.token === undefined) !== (push.email === undefined),
+    'give token or email',
+  );
+
+function hasBearer(server: ServerContext, request: FastifyRequest): boolean {
+  const header = request.headers.authorization;
+  return header !== undefined && sameSecret(header, `Bearer ${server.apiToken}`);
+}
+
+/** The push relay of the browser build and the operator's send endpoint (docs/push-relay.md). */
+export function registerPushRoutes(app: FastifyInstance, server: ServerContext): void {
+  const refuse = (reply: FastifyReply, refusal: Refusal) =>
+    reply.code(200).send(refusalEnvelope(server, refusal));
+
+  app.post('/push/register', async (request, reply) => {
+    if (!hasBearer(server, request)) return reply.code(401).send({ error: 'Invalid access token' });
+    return reply.code(200).send({ token: server.relay.register() });
+  });
+
+  app.get('/push/events', async (request, reply) => {
+    const token = (request.query as { token?: unknown }).token;
+    if (typeof token !== 'string' || !server.relay.isClient(token)) {
+      return reply.code(404).send({ error: 'Unknown push token' });
+    }
+    reply.hijack();
+    server.relay.connect(token, reply.raw);
+  });
+
+  app.post('/operator/push', async (request, reply) => {
+    if (!hasBearer(server, request)) return refuse(reply, new Refusal('server.error.token', 401));
+    const parsed = operatorPush.safeParse(request.body);
+    if (!parsed.success)
+      return refuse(reply, new Refusal('server.error.invalid_request', 400, 'body'));
+    const { token, email, title, body } = parsed.data;
+    const tokens = token
+      ? [token]
+      : (
+          server.db
+            .prepare(
+              "SELECT token FROM devices WHERE email = ? AND token IS NOT NULL AND token <> ''",
+            )
+            .all(email) as { token: string }[]
+        ).map((device) => device.token);
+    const message = { data: { title, body }, notification: { title, body } };
+    const sent = tokens.filter((each) => server.relay.send(each, message)).length;
+    if (token && sent === 0) return refuse(reply, new Refusal('server.error.push_token', 404));
+    return reply.code(200).send(success({ sent }));
+  });
+}

@@ -1,0 +1,85 @@
+import { translate, type ServerContext } from './context';
+import type { PushMessage } from './push_relay';
+import { dayAndTimeText, localIsoText, nextOccurrence, parseLocalIso } from './local_time';
+
+interface DueRow {
+  subscription_id: number;
+  starts_at: string;
+  time_period: number | null;
+  hours: number;
+  reminded_for: string | null;
+  email: string;
+  waste_key: string;
+  street: string;
+  city: string;
+}
+
+function reminderFor(
+  server: ServerContext,
+  row: DueRow,
+  when: Date,
+  languageId: number,
+): PushMessage {
+  const text = (key: string) => translate(server.db, languageId, key);
+  const body = text('push.reminder.body')
+    .replace('{waste}', text(row.waste_key))
+    .replace('{date}', dayAndTimeText(when))
+    .replace('{street}', row.street)
+    .replace('{city}', row.city);
+  const title = text('push.reminder.title');
+  return { data: { title, body }, notification: { title, body } };
+}
+
+/**
+ * Sends the reminders that are due at `now`: one per subscription and collection, at the
+ * collection time minus the subscription's lead time, to every device of the subscriber.
+ * Returns how many messages went out.
+ */
+export function sendDueReminders(server: ServerContext, now = new Date()): number {
+  const { db } = server;
+  const rows = db
+    .prepare(
+      `SELECT s.id AS subscription_id, c.starts_at, c.time_period, n.hours, s.reminded_for, u.email,
+              w.title_key AS waste_key, st.name AS street, ci.name AS city
+       FROM subscriptions s
+       JOIN users u ON u.id = s.user_id
+       JOIN collections c ON c.id = s.collection_id
+       JOIN notification_times n ON n.id = s.period_id
+       JOIN waste_types w ON w.id = c.waste_type_id
+       JOIN streets st ON st.id = c.street_id
+       JOIN cities ci ON ci.id = st.city_id`,
+    )
+    .all() as DueRow[];
+  const devices = db.prepare(
+    "SELECT token, language_id FROM devices WHERE email = ? AND token IS NOT NULL AND token <> ''",
+  );
+  const mark = db.prepare('UPDATE subscriptions SET reminded_for = ? WHERE id = ?');
+  let sent = 0;
+  for (const row of rows) {
+    const when = nextOccurrence(parseLocalIso(row.starts_at), row.time_period, now);
+    if (!when || now.getTime() < when.getTime() - row.hours * 3_600_000) continue;
+    const occurrence = localIsoText(when);
+    if (row.reminded_for === occurrence) continue;
+    for (const device of devices.all(row.email) as { token: string; language_id: number }[]) {
+      if (server.relay.send(device.token, reminderFor(server, row, when, device.language_id)))
+        sent++;
+    }
+    mark.run(occurrence, row.subscription_id);
+  }
+  return sent;
+}
+
+/** Checks for due reminders now and then every `intervalMs`; returns the stop function. */
+export function startReminders(server: ServerContext, intervalMs = 60_000): () => void {
+  const check = () => {
+    try {
+      sendDueReminders(server);
+    } catch (error) {
+      console.error(`Reminders failed: ${(error as Error).message}`);
+    }
+  };
+  check();
+  const timer = setInterval(check, intervalMs);
+  timer.unref();
+  return () => clearInterval(timer);
+}

@@ -1,0 +1,133 @@
+import BetterSqlite3 from 'better-sqlite3';
+import { z } from 'zod';
+import { endpoint } from '../endpoint';
+import { Refusal } from '../envelope';
+import { localIsoText } from '../local_time';
+import { hashPassword, issueCredential, verifyPassword } from '../passwords';
+import { userByEmail, userRecord, type UserRow } from '../records';
+
+const optionalText = z.string().nullish();
+
+/** The body of sign-in and registration; sign-in leaves all but e-mail and password null. */
+const loginRegisterBody = z.object({
+  fullName: optionalText,
+  email: optionalText,
+  password: optionalText,
+  address: optionalText,
+  streetNumber: optionalText,
+  telephoneNumber: optionalText,
+  lat: z.number().min(-90).max(90).nullish(),
+  lng: z.number().min(-180).max(180).nullish(),
+  city: optionalText,
+  qrCode: optionalText,
+});
+
+const filled = z.string().refine((text) => text.trim() !== '', 'must not be empty');
+const emailAddress = z.string().regex(/^[^\s@]+@[^\s@]+\.[^\s@]+$/, 'not an e-mail address');
+
+const registration = z.object({
+  fullName: filled,
+  email: emailAddress,
+  password: z.string().min(1),
+  address: filled,
+  streetNumber: filled,
+  telephoneNumber: filled,
+  lat: z.number(),
+  lng: z.number(),
+  city: filled,
+  qrCode: z.string().nullish(),
+});
+
+function required<T extends z.ZodType>(schema: T, value: unknown): z.output<T> {
+  const result = schema.safeParse(value);
+  if (result.success) return result.data;
+  throw new Refusal('server.error.invalid_request', 400, result.error.issues[0]?.path.join('.'));
+}
+
+export const login = endpoint({
+  method: 'POST',
+  path: '/api/login-customer',
+  auth: 'operator',
+  body: loginRegisterBody,
+  async handle({ server: { db }, body }) {
+    const { email, password } = required(
+      z.object({ email: filled, password: z.string().min(1) }),
+      body,
+    );
+    const user = userByEmail(db, email.trim());
+    if (!user || !(await verifyPassword(password, user.password_hash))) {
+      throw new Refusal('server.error.credentials', 401);
+    }
+    return userRecord(db, user);
+  },
+});
+
+function isUniqueViolation(error: unknown): boolean {
+  return error instanceof BetterSqlite3.SqliteError && error.code === 'SQLITE_CONSTRAINT_UNIQUE';
+}
+
+export const register = endpoint({
+  method: 'POST',
+  path: '/api/register-customer',
+  auth: 'operator',
+  body: loginRegisterBody,
+  async handle({ server: { db }, body }) {
+    const details = required(registration, body);
+    const qrCode = details.qrCode ?? '';
+    const company = db.prepare('SELECT qr_code_required FROM company_info WHERE id = 1').get() as {
+      qr_code_required: number;
+    };
+    if (
+      company.qr_code_required === 1 &&
+      !db.prepare('SELECT 1 FROM qr_codes WHERE code = ?').get(qrCode)
+    ) {
+      throw new Refusal('server.error.qr_code', 400);
+    }
+    const email = details.email.trim();
+    if (userByEmail(db, email)) throw new Refusal('server.error.email_taken', 409);
+    const passwordHash = await hashPassword(details.password);
+    try {
+      db.prepare(
+        `INSERT INTO users (email, password_hash, credential, full_name, address, street_number, telephone,
+           lat, lng, city, qr_code, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+      ).run(
+        email,
+        passwordHash,
+        issueCredential(),
+        details.fullName,
+        details.address,
+        details.streetNumber,
+        details.telephoneNumber,
+        details.lat,
+        details.lng,
+        details.city,
+        qrCode,
+        localIsoText(new Date()),
+      );
+    } catch (error) {
+      // Another registration of the same address may have won the race since the check.
+      if (isUniqueViolation(error)) throw new Refusal('server.error.email_taken', 409);
+      throw error;
+    }
+    return userRecord(db, userByEmail(db, email) as UserRow);
+  },
+});
+
+export const deleteCustomer = endpoint({
+  method: 'POST',
+  path: '/api/delete-customer',
+  auth: 'bearer',
+  body: z.object({ email: z.string().nullish(), customerId: z.int() }),
+  handle({ server: { db }, body }) {
+    const user = db.prepare('SELECT id, email FROM users WHERE id = ?').get(body.customerId) as
+      { id: number; email: string } | undefined;
+    if (!user || user.email.toLowerCase() !== (body.email ?? '').trim().toLowerCase()) {
+      throw new Refusal('server.error.customer', 404);
+    }
+    db.transaction(() => {
+      db.prepare('UPDATE devices SET email = NULL WHERE email = ?').run(user.email);
+      db.prepare('DELETE FROM users WHERE id = ?').run(user.id);
+    })();
+    return null;
+  },
+});

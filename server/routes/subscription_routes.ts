@@ -1,0 +1,82 @@
+import { z } from 'zod';
+import { endpoint, param } from '../endpoint';
+import { Refusal } from '../envelope';
+import { languageById } from '../context';
+import { localIsoText } from '../local_time';
+import { requireRow, subscriptionRecords } from '../records';
+
+export const subscribeForCollection = endpoint({
+  method: 'POST',
+  path: '/api/post-subscription-for-collection',
+  auth: 'operator',
+  body: z.object({ userId: z.int().nullable(), collectionIds: z.array(z.int()) }),
+  handle({ server: { db }, body }) {
+    if (body.userId === null) throw new Refusal('server.error.login_required', 401);
+    const userId = body.userId;
+    requireRow(db, 'users', userId);
+    const ids = [...new Set(body.collectionIds)];
+    if (ids.length === 0) throw new Refusal('server.error.no_collections', 400);
+    for (const id of ids) requireRow(db, 'collections', id);
+    const period = db
+      .prepare('SELECT id FROM notification_times ORDER BY is_default DESC, id LIMIT 1')
+      .get() as { id: number };
+    const subscribe = db.prepare(
+      `INSERT INTO subscriptions (user_id, collection_id, period_id, created_at) VALUES (?, ?, ?, ?)
+       ON CONFLICT (user_id, collection_id) DO NOTHING`,
+    );
+    const find = db.prepare('SELECT id FROM subscriptions WHERE user_id = ? AND collection_id = ?');
+    // Subscribing again to a collection answers with the subscription the user already has.
+    const subscriptionIds = db.transaction(() =>
+      ids.map((id) => {
+        subscribe.run(userId, id, period.id, localIsoText(new Date()));
+        return (find.get(userId, id) as { id: number }).id;
+      }),
+    )();
+    return subscriptionRecords(db, userId, subscriptionIds);
+  },
+});
+
+export const deleteSubscription = endpoint({
+  method: 'GET',
+  path: '/api/delete-subscription-for-collection',
+  auth: 'operator',
+  query: z.object({ subscriptionId: param.int }),
+  handle({ server: { db }, query }) {
+    const { changes } = db
+      .prepare('DELETE FROM subscriptions WHERE id = ?')
+      .run(query.subscriptionId);
+    if (changes === 0) throw new Refusal('server.error.subscription', 404);
+    return null;
+  },
+});
+
+export const updateNotificationToken = endpoint({
+  method: 'POST',
+  path: '/api/update-notification-token',
+  auth: 'bearer',
+  body: z.object({
+    deviceId: z.string().min(1),
+    token: z.string(),
+    email: z.string(),
+    operatingSystem: z.string(),
+    languageId: z.int(),
+  }),
+  handle({ server: { db }, body }) {
+    if (!languageById(db, body.languageId)) throw new Refusal('server.error.language', 400);
+    db.prepare(
+      `INSERT INTO devices (device_id, token, email, operating_system, language_id, updated_at)
+       VALUES (?, ?, ?, ?, ?, ?)
+       ON CONFLICT (device_id) DO UPDATE SET token = excluded.token, email = excluded.email,
+         operating_system = excluded.operating_system, language_id = excluded.language_id,
+         updated_at = excluded.updated_at`,
+    ).run(
+      body.deviceId,
+      body.token,
+      body.email,
+      body.operatingSystem,
+      body.languageId,
+      localIsoText(new Date()),
+    );
+    return null;
+  },
+});
