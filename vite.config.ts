@@ -13,7 +13,10 @@ const version = (JSON.parse(readFileSync('package.json', 'utf8')) as { version: 
 function editionEntry(): Plugin {
   return {
     name: 'sortelo-edition-entry',
-    transformIndexHtml: (html) => html.replace('%SORTELO_ENTRY%', `/src/main_${edition}.tsx`),
+    transformIndexHtml: {
+      order: 'pre',
+      handler: (html) => html.replace('%SORTELO_ENTRY%', `/src/main_${edition}.tsx`),
+    },
   };
 }
 
@@ -25,5 +28,6 @@ export default defineConfig({
     __SORTELO_VERSION__: JSON.stringify(version),
     __SORTELO_DEV__: JSON.stringify(process.env.NODE_ENV !== 'production'),
   },
-  build: { outDir: 'dist', sourcemap: false, chunkSizeWarningLimit: 1500 },
+  // public/assets holds the app's own pictures; built chunks go elsewhere.
+  build: { outDir: 'dist', assetsDir: 'static', sourcemap: false, chunkSizeWarningLimit: 1500 },
 });
