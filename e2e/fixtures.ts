@@ -1,0 +1,83 @@
+import { test as base, expect, type APIRequestContext, type Page } from '@playwright/test';
+
+/** The demo server of the run, as the global setup started it. */
+export class DemoServer {
+  constructor(private readonly _request: APIRequestContext) {}
+
+  /** A GET of the operator API with the edition's common parameters. */
+  async api(path: string, query: Record<string, string | number> = {}): Promise<ApiAnswer> {
+    const params = new URLSearchParams({
+      companyUsername: 'quennix',
+      api_token: process.env.SORTELO_E2E_TOKEN!,
+      ...Object.fromEntries(Object.entries(query).map(([k, v]) => [k, String(v)])),
+    });
+    const response = await this._request.get(`api/${path}?${params}`);
+    expect(response.ok()).toBe(true);
+    return (await response.json()) as ApiAnswer;
+  }
+
+  async configuration(): Promise<Configuration> {
+    return (await this.api('get-config')).data as Configuration;
+  }
+
+  /** Translation key to text in the language `languageId`. */
+  async translations(languageId: number): Promise<ReadonlyMap<string, string>> {
+    const answer = await this.api('get-config-translations', { languageId });
+    const entries = (answer.data as { data: { key: string; value: string }[] }).data;
+    return new Map(entries.map((entry) => [entry.key, entry.value]));
+  }
+
+  /** The next answers of `path` fail as `fault` says. */
+  async fault(path: string, fault: Fault): Promise<void> {
+    const response = await this._request.post('__faults', { data: { path, ...fault } });
+    expect(response.ok()).toBe(true);
+  }
+
+  async clearFaults(): Promise<void> {
+    await this._request.delete('__faults');
+  }
+}
+
+export interface ApiAnswer {
+  success: boolean;
+  message: string | null;
+  data: unknown;
+}
+
+export interface Configuration {
+  menus: { id: number; key: string | null; titleKey: string | null; order: number }[];
+  languages: { id: number; name: string; isDefault: boolean }[];
+  companyInfo: { email: string | null };
+}
+
+export interface Fault {
+  mode: 'delay' | 'reset' | 'status' | 'html' | 'truncated' | 'refusal';
+  count?: number;
+  status?: number;
+  message?: string;
+}
+
+export const test = base.extend<{ server: DemoServer }>({
+  // The server's address is known only once the global setup has started it.
+  // eslint-disable-next-line no-empty-pattern
+  baseURL: async ({}, use) => {
+    await use(process.env.SORTELO_E2E_URL);
+  },
+  server: async ({ request }, use) => {
+    const server = new DemoServer(request);
+    await server.clearFaults();
+    await use(server);
+    await server.clearFaults();
+  },
+});
+
+export { expect };
+
+/** Starts the app and waits for the home screen. */
+export async function startApp(page: Page): Promise<void> {
+  await page.goto('/');
+  await expect(page).toHaveURL(/\/home$/);
+}
+
+/** The id the app stores its language choice under, as its preferences keep it. */
+export const languageIdPreference = 'sortelo.pref.languageId';

@@ -1,0 +1,37 @@
+import { execFileSync } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { startDemoServer } from '../server/app';
+
+const root = resolve(import.meta.dirname, '..');
+/** The token the app uses when its build names none. */
+const demoApiToken = 'demoQuennixToken2026';
+
+/** Builds the app once and serves it from a demo server with fault injection on. */
+export default async function globalSetup(): Promise<() => Promise<void>> {
+  if (!process.env.SORTELO_E2E_SKIP_BUILD) {
+    // Built without server settings, the app talks to the origin it is served from.
+    const { SORTELO_BASE_URL: _url, SORTELO_API_TOKEN: _token, ...env } = process.env;
+    execFileSync(process.execPath, [join(root, 'node_modules/vite/bin/vite.js'), 'build'], {
+      cwd: root,
+      stdio: 'inherit',
+      env,
+    });
+  }
+  const dataDir = mkdtempSync(join(tmpdir(), 'sortelo-e2e-'));
+  const server = await startDemoServer({
+    port: 0,
+    dataDir,
+    apiToken: demoApiToken,
+    faults: true,
+    staticDir: join(root, 'dist'),
+    quiet: true,
+  });
+  process.env.SORTELO_E2E_URL = server.url;
+  process.env.SORTELO_E2E_TOKEN = server.apiToken;
+  return async () => {
+    await server.close();
+    rmSync(dataDir, { recursive: true, force: true });
+  };
+}

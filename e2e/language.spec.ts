@@ -1,0 +1,68 @@
+import { expect, languageIdPreference, startApp, test } from './fixtures';
+
+const homeKeys = ['homepage.title', 'homepage.subtitle', 'homepage.news.title'];
+
+test('the language switch changes every visible text and tells the server', async ({
+  page,
+  server,
+}) => {
+  const [croatian, english] = await Promise.all([server.translations(1), server.translations(2)]);
+  await startApp(page);
+  await page.getByRole('button', { name: 'Hrvatski' }).click();
+  await expect(page.getByRole('menuitemradio', { name: 'Hrvatski' })).toHaveAttribute(
+    'aria-checked',
+    'true',
+  );
+  await expect(page.getByRole('menuitemradio', { name: 'English' })).toHaveAttribute(
+    'aria-checked',
+    'false',
+  );
+
+  const told = page.waitForRequest((request) =>
+    request.url().includes('/api/set-language-for-device'),
+  );
+  await page.getByRole('menuitemradio', { name: 'English' }).click();
+  const query = new URL((await told).url()).searchParams;
+  expect(query.get('languageId')).toBe('2');
+  expect(query.get('deviceId')).toBeTruthy();
+
+  for (const key of homeKeys) {
+    await expect(page.getByText(english.get(key)!, { exact: true })).toBeVisible();
+  }
+  await expect(
+    page.getByRole('button', { name: english.get('homepage.start.button')!.toUpperCase() }),
+  ).toBeVisible();
+  const body = await page.locator('body').innerText();
+  for (const key of [...homeKeys, 'homepage.start.button']) {
+    expect(body).not.toContain(croatian.get(key));
+  }
+
+  await page.getByRole('button', { name: 'Menu' }).click();
+  const menu = page.getByRole('navigation');
+  await expect(menu.getByRole('button', { name: english.get('menu.calendar') })).toBeVisible();
+  await expect(
+    menu.getByRole('button', { name: english.get('menu.login')!.toUpperCase() }),
+  ).toBeVisible();
+  expect(await page.evaluate((key) => localStorage.getItem(key), languageIdPreference)).toBe('2');
+});
+
+test('a failed language change keeps the language and shows the error', async ({
+  page,
+  server,
+}) => {
+  const croatian = await server.translations(1);
+  await startApp(page);
+  await server.fault('/api/get-config-translations', { mode: 'status', status: 500 });
+  await page.getByRole('button', { name: 'Hrvatski' }).click();
+  await page.getByRole('menuitemradio', { name: 'English' }).click();
+  await expect(page.getByRole('alert')).toHaveText('Network error');
+  await expect(page.getByText(croatian.get('homepage.title')!, { exact: true })).toBeVisible();
+});
+
+test('the chosen language is used at the next start', async ({ page, server }) => {
+  const english = await server.translations(2);
+  await page.addInitScript((key) => localStorage.setItem(key, '2'), languageIdPreference);
+  await startApp(page);
+  await expect(page.getByText(english.get('homepage.title')!, { exact: true })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'English' })).toBeVisible();
+});

@@ -1,0 +1,83 @@
+import { expect, startApp, test } from './fixtures';
+
+const primary = 'rgb(41, 149, 196)';
+
+test('the side menu lists the configured entries by order with their colours', async ({
+  page,
+  server,
+}) => {
+  const [croatian, configuration] = await Promise.all([
+    server.translations(1),
+    server.configuration(),
+  ]);
+  const expected = [...configuration.menus]
+    .sort((a, b) => a.order - b.order)
+    .map((entry) => croatian.get(entry.titleKey!)!);
+  await startApp(page);
+  await page.getByRole('button', { name: 'Menu' }).click();
+  const menu = page.getByRole('navigation');
+  await expect(menu.getByRole('button').first()).toBeVisible();
+  const names = await menu.getByRole('button').allInnerTexts();
+  expect(names.slice(0, expected.length)).toEqual(expected);
+  expect(names[expected.length]).toBe(croatian.get('menu.login')!.toUpperCase());
+  await expect(menu.getByText('v1.0.0', { exact: true })).toBeVisible();
+
+  const icon = (name: string) => menu.locator(`[data-icon="assets/menu/menu_${name}.svg"]`);
+  await expect(icon('calendar')).toHaveCSS('background-color', 'rgb(248, 171, 29)');
+  await expect(icon('contact')).toHaveCSS('background-color', 'rgb(255, 255, 255)');
+  await expect(menu.locator('[data-icon="assets/flavors/quennix/menu_about.svg"]')).toHaveCSS(
+    'background-color',
+    primary,
+  );
+});
+
+test('a menu entry colours the app bar, contact with the primary colour', async ({
+  page,
+  server,
+}) => {
+  const croatian = await server.translations(1);
+  await startApp(page);
+  const appBar = page.locator('header');
+  await expect(appBar).toHaveCSS('background-color', primary);
+
+  const open = async (key: string) => {
+    await page.getByRole('button', { name: 'Menu' }).click();
+    await page
+      .getByRole('navigation')
+      .getByRole('button', { name: croatian.get(key) })
+      .click();
+  };
+  await open('menu.calendar');
+  await expect(page).toHaveURL(/\/calendar$/);
+  await expect(appBar).toHaveCSS('background-color', 'rgb(248, 171, 29)');
+  await open('menu.contact');
+  await expect(page).toHaveURL(/\/contact$/);
+  await expect(appBar).toHaveCSS('background-color', primary);
+  await open('menu.irregularities');
+  await expect(appBar).toHaveCSS('background-color', 'rgb(239, 91, 103)');
+
+  await page.getByRole('button', { name: 'Quennix' }).click();
+  await expect(page).toHaveURL(/\/home$/);
+  await expect(appBar).toHaveCSS('background-color', primary);
+});
+
+test('the about screen shows the operator from the translations', async ({ page, server }) => {
+  const croatian = await server.translations(1);
+  await startApp(page);
+  await page.getByRole('button', { name: 'Menu' }).click();
+  await page
+    .getByRole('navigation')
+    .getByRole('button', { name: croatian.get('menu.about') })
+    .click();
+  await expect(page).toHaveURL(/\/about-us$/);
+  await expect(
+    page.getByRole('heading', { name: croatian.get('about.title')!.toUpperCase() }),
+  ).toBeVisible();
+  for (const key of ['about.name', 'about.street', 'about.city', 'about.summery']) {
+    await expect(page.getByText(croatian.get(key)!, { exact: true })).toBeVisible();
+  }
+  await expect(page.locator('main img').first()).toHaveAttribute(
+    'src',
+    '/assets/flavors/quennix/menu_about_large.svg',
+  );
+});
