@@ -1,0 +1,100 @@
+import type { Browser, Page, Request } from '@playwright/test';
+import { throttledPage, timeToHome } from './browser';
+import { minimalPageName } from './minimal_page';
+import { appHeaders, dependencies, type NetworkEvent, type PlannedRequest } from './request_plan';
+
+export interface AppRun {
+  readonly ms: number;
+  /** The API requests started before home was shown, in order. */
+  readonly plan: PlannedRequest[];
+  /** Paths of the scripts requested before home was shown. */
+  readonly scripts: string[];
+}
+
+function isApiCall(request: Request, origin: string): boolean {
+  const type = request.resourceType();
+  return (type === 'fetch' || type === 'xhr') && new URL(request.url()).origin === origin;
+}
+
+function pathOf(request: Request): string {
+  const url = new URL(request.url());
+  return url.pathname + url.search;
+}
+
+/** Everything the page requests, with the network events of its API calls in order. */
+class RequestLog {
+  readonly started: { readonly request: Request; readonly at: number }[] = [];
+  readonly events: NetworkEvent[] = [];
+  private readonly _ids = new Map<Request, number>();
+
+  constructor(page: Page, origin: string) {
+    page.on('request', (request) => {
+      this.started.push({ request, at: Date.now() });
+      if (isApiCall(request, origin)) this.events.push({ kind: 'start', id: this._id(request) });
+    });
+    const finish = (request: Request): void => {
+      if (isApiCall(request, origin)) this.events.push({ kind: 'finish', id: this._id(request) });
+    };
+    page.on('requestfinished', finish);
+    page.on('requestfailed', finish);
+  }
+
+  startedBefore(epochMs: number): Request[] {
+    return this.started.filter((entry) => entry.at <= epochMs).map((entry) => entry.request);
+  }
+
+  async plan(requests: readonly Request[]): Promise<PlannedRequest[]> {
+    const after = dependencies(this.events);
+    return Promise.all(
+      requests.map(async (request) => ({
+        path: pathOf(request),
+        method: request.method(),
+        headers: appHeaders(await request.allHeaders()),
+        body: request.postData(),
+        after: after.get(this._id(request)) ?? [],
+      })),
+    );
+  }
+
+  private _id(request: Request): number {
+    const known = this._ids.get(request);
+    if (known !== undefined) return known;
+    this._ids.set(request, this._ids.size);
+    return this._ids.size - 1;
+  }
+}
+
+/** Loads the app at "/" in a fresh throttled page and times it until home shows articles. */
+export async function runApp(browser: Browser, origin: string, timeoutMs: number): Promise<AppRun> {
+  const { page, context } = await throttledPage(browser);
+  try {
+    const log = new RequestLog(page, origin);
+    const ms = await timeToHome(page, `${origin}/`, timeoutMs);
+    const shownAt = (await page.evaluate<number>('performance.timeOrigin')) + ms;
+    const beforeHome = log.startedBefore(shownAt);
+    const sameOrigin = beforeHome.filter((request) => new URL(request.url()).origin === origin);
+    return {
+      ms,
+      plan: await log.plan(beforeHome.filter((request) => isApiCall(request, origin))),
+      scripts: sameOrigin
+        .filter((request) => request.resourceType() === 'script')
+        .map((request) => new URL(request.url()).pathname),
+    };
+  } finally {
+    await context.close();
+  }
+}
+
+/** The same measurement for the minimal page. */
+export async function runMinimal(
+  browser: Browser,
+  origin: string,
+  timeoutMs: number,
+): Promise<number> {
+  const { page, context } = await throttledPage(browser);
+  try {
+    return await timeToHome(page, `${origin}/${minimalPageName}`, timeoutMs);
+  } finally {
+    await context.close();
+  }
+}
