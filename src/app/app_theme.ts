@@ -20,7 +20,6 @@ export function appTheme(primaryColor: number, secondaryColor: number): Theme {
     },
     shape: { borderRadius: 4 },
     typography: {
-      allVariants: { color: textColor },
       h1: { color: titleColor },
       h2: { color: titleColor },
       h3: { color: titleColor },
@@ -32,20 +31,12 @@ export function appTheme(primaryColor: number, secondaryColor: number): Theme {
       MuiAppBar: {
         defaultProps: { elevation: 2, color: 'primary' },
         styleOverrides: {
-          root: {
-            backgroundColor: primary,
-            color: '#ffffff',
-            '& .MuiTypography-root': { color: '#ffffff', fontSize: 20, fontWeight: 500 },
-          },
+          root: { backgroundColor: primary, color: '#ffffff' },
         },
       },
       MuiButton: {
         styleOverrides: {
-          contained: {
-            borderRadius: 4,
-            color: '#ffffff',
-            '& .MuiTypography-root': { color: 'inherit' },
-          },
+          contained: { borderRadius: 4, color: '#ffffff' },
         },
       },
       MuiDrawer: { styleOverrides: { paper: { backgroundColor: '#47444c' } } },

@@ -44,7 +44,7 @@ function HomeHeader() {
       <AppImage
         src={companyInfo?.homepageBackground ?? ''}
         alt=""
-        sx={{ position: 'absolute', width: '100%', top: '50%', transform: 'translateY(-50%)' }}
+        sx={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover' }}
       />
       <Box
         sx={{

@@ -1,0 +1,45 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startRecordingServer, type RecordingServer } from '../../testing/recording_server';
+import { createTestServices } from '../../testing/test_services';
+import type { NewsState } from './home_screen_view_model';
+import { HomeScreenViewModel } from './home_screen_view_model';
+
+let server: RecordingServer;
+beforeAll(async () => {
+  server = await startRecordingServer();
+});
+afterAll(() => server.close());
+
+async function loadNews(): Promise<NewsState> {
+  const { services } = await createTestServices(server);
+  const viewModel = new HomeScreenViewModel(services.container, services.repository);
+  expect(viewModel.state.value.status).toBe('loading');
+  await new Promise<void>((resolve) => viewModel.state.subscribe(resolve));
+  return viewModel.state.value;
+}
+
+describe('HomeScreenViewModel', () => {
+  it('holds the articles in server order', async () => {
+    server.answer('/api/get-articles', {
+      body: {
+        success: true,
+        data: [{ title: 'B', publishedAt: '2024-03-05T09:07:00' }, { title: 'A' }],
+      },
+    });
+    const state = await loadNews();
+    expect(state.status === 'data' && state.value?.data?.map((a) => a.title)).toEqual(['B', 'A']);
+  });
+
+  it('holds no envelope after a failed exchange', async () => {
+    server.answer('/api/get-articles', { status: 502, body: 'Bad gateway' });
+    expect(await loadNews()).toEqual({ status: 'data', value: null });
+  });
+
+  it('holds the error of an answer that does not decode', async () => {
+    server.answer('/api/get-articles', {
+      body: { success: true, data: [{ title: 'x', publishedAt: 'yesterday' }] },
+    });
+    const state = await loadNews();
+    expect(state.status).toBe('error');
+  });
+});
