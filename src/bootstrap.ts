@@ -1,7 +1,7 @@
 import { createAppServices, type AppServices } from './app/app_services';
 import { Settings } from './data/settings';
 import type { Platform } from './platform/ports';
-import { errorText, ProviderLogger, Timber } from './utils/logging';
+import { ProviderLogger, reportToolkitError, Timber } from './utils/logging';
 import { StateContainer } from './utils/state';
 
 export interface RootScreen {
@@ -21,7 +21,7 @@ export async function bootstrap(
   platform.crashReporting
     .setCollectionEnabled(true)
     .catch((error: unknown) => Timber.e('Crash collection could not be switched on', error));
-  platform.errorHooks.installUncaughtHandler((error) => Timber.e(errorText(error), error));
+  platform.errorHooks.installUncaughtHandler(reportToolkitError);
   const cardStoreDirectory = await platform.cardFiles.documentsDirectory();
   const settings = await Settings.load(platform.preferences, platform.credentials);
   await platform.localNotifications.initialize();

@@ -86,10 +86,9 @@ export class ApiResponse<T> {
   }
 
   toString(): string {
-    const data = this.dataType === DataTypes.none ? JSON.stringify(this.data) : textOf(this.data);
     return (
       `ApiResponse<${this.dataType.name}>(success: ${this.success}, ` +
-      `message: ${textOf(this.message)}, code: ${this.code}, data: ${data})`
+      `message: ${textOf(this.message)}, code: ${this.code}, data: ${textOf(this.data)})`
     );
   }
 }

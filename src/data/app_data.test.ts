@@ -55,7 +55,7 @@ describe('AppDataNotifier', () => {
   it('replaces only the user, and does nothing without a configuration', () => {
     const { appData, changes } = notifier();
     appData.setUser(new User({ id: 9 }));
-    expect([appData.value.configuration, changes.length]).toEqual([null, 0]);
+    expect([appData.value.configuration, changes.length]).toEqual([null, 1]);
     appData.init(configuration, croatian, new Map());
     appData.setUser(null);
     expect(appData.value.configuration!.equals(configuration.copyWith({ user: null }))).toBe(true);

@@ -9,9 +9,14 @@ import type { StateCell, StateContainer } from '../utils/state';
 
 export type Localization = ReadonlyMap<string, string>;
 
+/** Entry by entry, in order, like every map field of a record. */
 function sameLocalization(a: Localization | null, b: Localization | null): boolean {
   if (a === null || b === null) return a === b;
-  return a.size === b.size && [...a].every(([key, value]) => b.get(key) === value);
+  const others = [...b];
+  return (
+    a.size === b.size &&
+    [...a].every(([key, value], i) => others[i]?.[0] === key && others[i]?.[1] === value)
+  );
 }
 
 /** Everything the app knows about the operator and the user at run time. */
@@ -52,8 +57,9 @@ export class AppDataNotifier {
 
   setUser(user: User | null): void {
     const configuration = this.value.configuration;
-    if (!configuration) return;
-    this.cell.set(this.value.copyWith({ configuration: configuration.copyWith({ user }) }));
+    this.cell.set(
+      this.value.copyWith({ configuration: configuration?.copyWith({ user }) ?? null }),
+    );
   }
 
   changeLanguage(language: Language, localization: Localization): void {

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Configuration } from '../models/configuration';
 import { StateContainer } from './state';
-import { masked, providerLogEntry, ProviderLogger, Timber } from './logging';
+import { providerLogEntry, ProviderLogger, Timber } from './logging';
 
 afterEach(() => vi.restoreAllMocks());
 
@@ -36,7 +36,5 @@ describe('Timber', () => {
       new Error('token AbCdEfGhIjKlMnOpQrSt'),
     );
     expect(JSON.stringify(error.mock.calls)).not.toContain('AbCdEfGhIjKlMnOpQrSt');
-    expect(masked('fcm-token-0123456789')).toBe('********6789');
-    expect(masked('short')).toBe('********');
   });
 });

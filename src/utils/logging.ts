@@ -13,8 +13,11 @@ function redact(text: string): string {
   return result;
 }
 
+/** Release builds drop every entry before it is formatted. */
+const printing = __SORTELO_DEV__;
+
 function print(level: Level, message: string, error?: unknown): void {
-  if (!__SORTELO_DEV__) return;
+  if (!printing) return;
   const line = `[${level}] ${redact(message)}`;
   const sink = level === 'error' ? console.error : level === 'info' ? console.info : console.debug;
   try {
@@ -40,17 +43,15 @@ export const Timber = {
   e(message: string, error?: unknown): void {
     print('error', message, error);
   },
+  /** Whether entries are printed at all, so that callers can skip formatting them. */
+  get printing(): boolean {
+    return printing;
+  },
   /** Registers a secret (token, password) that no log line may show. */
   hideSecret(secret: string | null | undefined): void {
     if (secret && secret.length >= 4) secrets.add(secret);
   },
 };
-
-/** A secret in a log line: the mask and, for long values, the last four characters. */
-export function masked(secret: string | null | undefined): string {
-  if (secret === null || secret === undefined) return 'null';
-  return secret.length > 12 ? `${mask}${secret.slice(-4)}` : mask;
-}
 
 /** The text form of an error, as shown after "Error: ". */
 export function errorText(error: unknown): string {
@@ -58,9 +59,9 @@ export function errorText(error: unknown): string {
   return textOf(error);
 }
 
-/** Errors reported by the screen toolkit end here. */
+/** Errors nobody caught, from the screen toolkit or a lost promise, end here. */
 export function reportToolkitError(error: unknown): void {
-  Timber.e(errorText(error), error);
+  if (Timber.printing) Timber.e(errorText(error), error);
 }
 
 /** The log entry of one state update. */
@@ -76,6 +77,8 @@ export function providerLogEntry(holderName: string, newValue: unknown): string 
 /** Logs every update of an app-wide state holder. */
 export const ProviderLogger = {
   attach(container: StateContainer): void {
-    container.observe((holderName, newValue) => Timber.i(providerLogEntry(holderName, newValue)));
+    container.observe((holderName, newValue) => {
+      if (Timber.printing) Timber.i(providerLogEntry(holderName, newValue));
+    });
   },
 };

@@ -41,4 +41,18 @@ describe('EncryptedCredentials', () => {
     await second.delete('userPassword');
     expect((await second.readAll(['userPassword'])).size).toBe(0);
   });
+
+  it('drops an entry sealed under a key it no longer has instead of failing the start', async () => {
+    const store = memoryVault();
+    await new EncryptedCredentials(store.vault, webcrypto as Crypto).write('userEmail', 'a@b.hr');
+    await store.vault.saveKey(
+      await webcrypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
+        'encrypt',
+        'decrypt',
+      ]),
+    );
+    const reader = new EncryptedCredentials(store.vault, webcrypto as Crypto);
+    expect((await reader.readAll(['userEmail'])).size).toBe(0);
+    expect(store.values.size).toBe(0);
+  });
 });

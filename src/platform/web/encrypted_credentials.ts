@@ -1,3 +1,4 @@
+import { Timber } from '../../utils/logging';
 import type { CredentialStoragePort } from '../ports';
 
 export interface SealedValue {
@@ -48,11 +49,26 @@ export class EncryptedCredentials implements CredentialStoragePort {
     for (const name of keys) {
       const sealed = await this._vault.get(name);
       if (!sealed) continue;
-      const iv = new Uint8Array(sealed.iv);
-      const plain = await this._crypto.subtle.decrypt({ name: 'AES-GCM', iv }, key, sealed.data);
-      entries.set(name, new TextDecoder().decode(plain));
+      const plain = await this.open(key, sealed);
+      if (plain === null) {
+        // Sealed under a key this origin no longer has: the entry is lost, not the start.
+        Timber.e(`Stored credential "${name}" cannot be read and is dropped`);
+        await this._vault.delete(name);
+        continue;
+      }
+      entries.set(name, plain);
     }
     return entries;
+  }
+
+  private async open(key: CryptoKey, sealed: SealedValue): Promise<string | null> {
+    try {
+      const iv = new Uint8Array(sealed.iv);
+      const plain = await this._crypto.subtle.decrypt({ name: 'AES-GCM', iv }, key, sealed.data);
+      return new TextDecoder().decode(plain);
+    } catch {
+      return null;
+    }
   }
 
   async write(name: string, value: string): Promise<void> {
