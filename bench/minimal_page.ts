@@ -28,7 +28,7 @@ plan.forEach((step, index) => {
 
 /** A page that makes the app's requests in the app's order and shows the article titles. */
 export function minimalPageHtml(plan: readonly PlannedRequest[]): string {
-  const articlesStep = plan.findIndex((step) => step.path.startsWith('/api/get-articles'));
+  const articlesStep = plan.findIndex((step) => /^\/api\/get-articles(\?|$)/.test(step.path));
   if (articlesStep < 0) throw new Error('The app did not ask for the articles before home');
   // Escaped so that no text of the plan can end the script element.
   const data = JSON.stringify([plan, articlesStep]).replace(/</g, '\\u003c');

@@ -1,5 +1,5 @@
 import type { Browser, Page, Request } from '@playwright/test';
-import { throttledPage, timeToHome } from './browser';
+import { homeArticleSelector, throttledPage, timeToHome } from './browser';
 import { minimalPageName } from './minimal_page';
 import { appHeaders, dependencies, type NetworkEvent, type PlannedRequest } from './request_plan';
 
@@ -64,6 +64,21 @@ class RequestLog {
   }
 }
 
+const isArticlesCall = (request: Request): boolean =>
+  new URL(request.url()).pathname === '/api/get-articles';
+
+// Guards the selector: the card that stopped the clock must show the first article's title.
+async function checkFirstCard(page: Page, requests: readonly Request[]): Promise<void> {
+  const articles = requests.find(isArticlesCall);
+  const answer = (await (await articles?.response())?.json()) as
+    { data?: { title?: string }[] } | undefined;
+  const title = answer?.data?.[0]?.title ?? '';
+  const card = (await page.locator(homeArticleSelector).first().textContent()) ?? '';
+  if (!articles || !card.includes(title)) {
+    throw new Error(`The element "${homeArticleSelector}" is not the first article card`);
+  }
+}
+
 /** Loads the app at "/" in a fresh throttled page and times it until home shows articles. */
 export async function runApp(browser: Browser, origin: string, timeoutMs: number): Promise<AppRun> {
   const { page, context } = await throttledPage(browser);
@@ -72,6 +87,7 @@ export async function runApp(browser: Browser, origin: string, timeoutMs: number
     const ms = await timeToHome(page, `${origin}/`, timeoutMs);
     const shownAt = (await page.evaluate<number>('performance.timeOrigin')) + ms;
     const beforeHome = log.startedBefore(shownAt);
+    await checkFirstCard(page, beforeHome);
     const sameOrigin = beforeHome.filter((request) => new URL(request.url()).origin === origin);
     return {
       ms,
