@@ -14,7 +14,10 @@ export function temporaryDir(): { path: string; remove(): void } {
   return { path, remove: () => rmSync(path, { recursive: true, force: true }) };
 }
 
-export function startTestServer(dataDir: string, options: DemoServerOptions = {}): Promise<DemoServer> {
+export function startTestServer(
+  dataDir: string,
+  options: DemoServerOptions = {},
+): Promise<DemoServer> {
   return startDemoServer({ port: 0, dataDir, quiet: true, ...options });
 }
 
@@ -41,7 +44,12 @@ export class TestClient {
     return this.envelope('GET', path, await fetch(this.url(path, query)));
   }
 
-  async post(path: string, query: Query, body: unknown, headers: Record<string, string> = {}): Promise<Envelope> {
+  async post(
+    path: string,
+    query: Query,
+    body: unknown,
+    headers: Record<string, string> = {},
+  ): Promise<Envelope> {
     const response = await fetch(this.url(path, query), {
       method: 'POST',
       headers: { 'content-type': 'application/json', ...headers },
@@ -62,7 +70,9 @@ export class TestClient {
   }
 }
 
-const api = YAML.parse(readFileSync(new URL('../docs/operator-api.yaml', import.meta.url), 'utf8')) as {
+const api = YAML.parse(
+  readFileSync(new URL('../docs/operator-api.yaml', import.meta.url), 'utf8'),
+) as {
   paths: Record<string, Record<string, unknown>>;
 };
 const ajv = new Ajv2020({ strict: false, validateFormats: false, allErrors: true });

@@ -1,0 +1,104 @@
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
+import { afterAll, describe, expect, it } from 'vitest';
+import { startTestServer, temporaryDir, TestClient } from './test_support';
+
+const dir = temporaryDir();
+afterAll(() => dir.remove());
+
+const registration = (email: string, qrCode: string) => ({
+  fullName: 'Marko Babić',
+  email,
+  password: 'lozinka',
+  address: 'Savska cesta',
+  streetNumber: '7',
+  telephoneNumber: '091 555 0102',
+  lat: 45.8,
+  lng: 15.97,
+  city: 'Zagreb',
+  qrCode,
+});
+
+describe('the data directory', () => {
+  it('keeps accounts and subscriptions across a restart, and the seed is not repeated', async () => {
+    const dataDir = join(dir.path, 'kept');
+    const first = await startTestServer(dataDir);
+    const client = new TestClient(first);
+    const user = (
+      await client.post(
+        '/api/register-customer',
+        client.common(),
+        registration('kept@example.com', ''),
+      )
+    ).data as {
+      id: number;
+      password: string;
+    };
+    const [collection] = (
+      await client.get(
+        '/api/get-collection-schedule',
+        client.common({
+          cityId: 2,
+          streetName: await firstStreet(client, 2),
+          houseNumber: 1,
+          wasteTypeId: 1,
+        }),
+      )
+    ).data as { collectionId: number }[];
+    await client.post('/api/post-subscription-for-collection', client.common(), {
+      userId: user.id,
+      collectionIds: [collection!.collectionId],
+    });
+    await first.close();
+
+    const second = await startTestServer(dataDir);
+    const again = new TestClient(second);
+    const { data } = await again.get(
+      '/api/get-config',
+      again.common({ email: 'kept@example.com', password: user.password }),
+    );
+    const kept = (data as { user: { id: number; subscriptions: unknown[] } }).user;
+    expect(kept.id).toBe(user.id);
+    expect(kept.subscriptions).toHaveLength(1);
+    const cities = (await again.get('/api/get-cities', again.common())).data as unknown[];
+    expect(cities).toHaveLength(5);
+    await second.close();
+    expect(existsSync(join(dataDir, 'sortelo_demo.sqlite'))).toBe(true);
+  });
+
+  it('signs the demo account in with the configured password', async () => {
+    const server = await startTestServer(join(dir.path, 'demo'), { demoPassword: 'probna' });
+    const client = new TestClient(server);
+    const body = { email: 'demo@quennix.example', password: 'probna' };
+    const answer = await client.post('/api/login-customer', client.common(), body);
+    expect((answer.data as { subscriptions: unknown[] }).subscriptions.length).toBeGreaterThan(0);
+    await server.close();
+  });
+});
+
+async function firstStreet(client: TestClient, cityId: number): Promise<string> {
+  const streets = (await client.get('/api/get-streets', client.common({ cityId }))).data as {
+    name: string;
+  }[];
+  return streets[0]!.name;
+}
+
+describe('registration with QR codes', () => {
+  it('needs one of the issued codes when the operator requires it', async () => {
+    const server = await startTestServer(join(dir.path, 'qr'), { qrCodeRequired: true });
+    const client = new TestClient(server);
+    const config = (await client.get('/api/get-config', client.common())).data as {
+      companyInfo: { qrCodeRequired: number };
+    };
+    expect(config.companyInfo.qrCodeRequired).toBe(1);
+    const register = (email: string, code: string) =>
+      client.post('/api/register-customer', client.common(), registration(email, code));
+    expect(await register('a@example.com', '')).toMatchObject({ success: false, code: 400 });
+    expect(await register('a@example.com', 'QNX-2026-9999')).toMatchObject({
+      success: false,
+      code: 400,
+    });
+    expect((await register('a@example.com', 'QNX-2026-0003')).success).toBe(true);
+    await server.close();
+  });
+});

@@ -1,0 +1,143 @@
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { DemoServer } from './app';
+import type { ServerContext } from './context';
+import { openDatabase } from './database';
+import { nextOccurrence, parseLocalIso } from './local_time';
+import { PushRelay, type PushMessage } from './push_relay';
+import { sendDueReminders } from './reminders';
+import { startTestServer, temporaryDir, TestClient } from './test_support';
+
+const dir = temporaryDir();
+let server: DemoServer;
+let client: TestClient;
+
+beforeAll(async () => {
+  server = await startTestServer(join(dir.path, 'data'));
+  client = new TestClient(server);
+});
+
+afterAll(async () => {
+  await server.close();
+  dir.remove();
+});
+
+async function registerRelayClient(): Promise<string> {
+  const response = await fetch(new URL('/push/register', server.url), {
+    method: 'POST',
+    headers: client.bearer(),
+  });
+  return ((await response.json()) as { token: string }).token;
+}
+
+/** Reads `count` server-sent events of a relay token. */
+async function events(token: string, count: number): Promise<PushMessage[]> {
+  const response = await fetch(
+    new URL(`/push/events?token=${encodeURIComponent(token)}`, server.url),
+  );
+  expect(response.headers.get('content-type')).toContain('text/event-stream');
+  const reader = response.body!.getReader();
+  const decoder = new TextDecoder();
+  let text = '';
+  const messages = () =>
+    [...text.matchAll(/^data: (.*)$/gm)].map((m) => JSON.parse(m[1]!) as PushMessage);
+  while (messages().length < count) text += decoder.decode((await reader.read()).value);
+  await reader.cancel();
+  return messages();
+}
+
+const operatorPush = (body: object, headers = client.bearer()) =>
+  fetch(new URL('/operator/push', server.url), {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', ...headers },
+    body: JSON.stringify(body),
+  }).then((r) => r.json());
+
+describe('push relay', () => {
+  it('keeps messages for a client until it listens, then streams them in order', async () => {
+    const token = await registerRelayClient();
+    expect(token).toMatch(/^relay-/);
+    expect(await operatorPush({ token, title: 'Prva', body: 'Jedan' })).toMatchObject({
+      success: true,
+      data: { sent: 1 },
+    });
+    await operatorPush({ token, title: 'Druga', body: 'Dva' });
+    const received = await events(token, 2);
+    expect(received.map((m) => m.data)).toEqual([
+      { title: 'Prva', body: 'Jedan' },
+      { title: 'Druga', body: 'Dva' },
+    ]);
+  });
+
+  it("sends an operator message to every device of a resident's e-mail", async () => {
+    const token = await registerRelayClient();
+    const device = {
+      deviceId: 'browser-1',
+      token,
+      email: 'demo@quennix.example',
+      operatingSystem: 'android',
+      languageId: 2,
+    };
+    await client.post('/api/update-notification-token', {}, device, client.bearer());
+    const listening = events(token, 1);
+    expect(
+      await operatorPush({ email: 'demo@quennix.example', title: 'Obavijest', body: 'Tekst' }),
+    ).toMatchObject({ data: { sent: 1 } });
+    expect((await listening)[0]).toEqual({
+      data: { title: 'Obavijest', body: 'Tekst' },
+      notification: { title: 'Obavijest', body: 'Tekst' },
+    });
+  });
+
+  it('refuses unknown tokens and callers without the access token', async () => {
+    expect(await operatorPush({ token: 'relay-unknown', title: 't', body: 'b' })).toMatchObject({
+      success: false,
+      code: 404,
+    });
+    expect(
+      await operatorPush({ token: 'x', title: 't', body: 'b' }, { authorization: 'Bearer wrong' }),
+    ).toMatchObject({ success: false, code: 401 });
+    expect((await fetch(new URL('/push/register', server.url), { method: 'POST' })).status).toBe(
+      401,
+    );
+    expect((await fetch(new URL('/push/events?token=relay-unknown', server.url))).status).toBe(404);
+  });
+});
+
+describe('collection reminders', () => {
+  it('are sent once per collection, at the collection time minus the lead time', async () => {
+    const db = await openDatabase(join(dir.path, 'reminders'), 'demo');
+    const relay = new PushRelay(db);
+    const context: ServerContext = { db, relay, apiToken: 't', dataDir: dir.path };
+    const token = relay.register();
+    db.prepare(
+      "INSERT INTO devices (device_id, token, email, language_id, updated_at) VALUES ('d', ?, 'demo@quennix.example', 2, '')",
+    ).run(token);
+    db.prepare('DELETE FROM subscriptions WHERE id <> 1').run();
+    const due = db
+      .prepare(
+        `SELECT c.starts_at, c.time_period, n.hours FROM subscriptions s JOIN collections c ON c.id = s.collection_id
+         JOIN notification_times n ON n.id = s.period_id WHERE s.id = 1`,
+      )
+      .get() as { starts_at: string; time_period: number; hours: number };
+    const collection = nextOccurrence(
+      parseLocalIso(due.starts_at),
+      due.time_period,
+      new Date(Date.now() + 86_400_000),
+    )!;
+    const remindAt = new Date(collection.getTime() - due.hours * 3_600_000);
+
+    expect(sendDueReminders(context, new Date(remindAt.getTime() - 60_000))).toBe(0);
+    expect(sendDueReminders(context, remindAt)).toBe(1);
+    expect(sendDueReminders(context, new Date(remindAt.getTime() + 60_000))).toBe(0);
+    const { payload } = db
+      .prepare('SELECT payload FROM push_messages WHERE token = ?')
+      .get(token) as { payload: string };
+    const message = JSON.parse(payload) as PushMessage;
+    expect(message.data.title).toBe('Collection reminder');
+    expect(message.data.body).toContain('Mixed municipal waste');
+    expect(message.data.body).toContain('Lipova ulica, Zagreb');
+    relay.closeAll();
+    db.close();
+  });
+});
