@@ -79,5 +79,16 @@ export async function startApp(page: Page): Promise<void> {
   await expect(page).toHaveURL(/\/home$/);
 }
 
+/** The app receives the server's configuration changed by `edit`. */
+export async function editConfiguration(
+  page: Page,
+  edit: (configuration: Configuration) => Configuration,
+): Promise<void> {
+  await page.route('**/api/get-config?*', async (route) => {
+    const answer = (await (await route.fetch()).json()) as ApiAnswer;
+    await route.fulfill({ json: { ...answer, data: edit(answer.data as Configuration) } });
+  });
+}
+
 /** The id the app stores its language choice under, as its preferences keep it. */
 export const languageIdPreference = 'sortelo.pref.languageId';

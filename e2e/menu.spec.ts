@@ -1,4 +1,4 @@
-import { expect, startApp, test } from './fixtures';
+import { editConfiguration, expect, startApp, test } from './fixtures';
 
 const primary = 'rgb(41, 149, 196)';
 
@@ -80,4 +80,60 @@ test('the about screen shows the operator from the translations', async ({ page,
     'src',
     '/assets/flavors/quennix/menu_about_large.svg',
   );
+});
+
+test('entries follow their order, and one without a destination only closes the menu', async ({
+  page,
+  server,
+}) => {
+  const croatian = await server.translations(1);
+  await editConfiguration(page, (configuration) => ({
+    ...configuration,
+    menus: [
+      { id: 1, key: 'CONTACT', titleKey: 'menu.contact', order: 3 },
+      { id: 2, key: null, titleKey: 'menu.about', order: 1 },
+      { id: 3, key: 'WASTE_COLLECTION_CALENDAR', titleKey: 'menu.calendar', order: 2 },
+    ],
+  }));
+  await startApp(page);
+  await page.getByRole('button', { name: 'Menu' }).click();
+  const menu = page.getByRole('navigation');
+  const titles = ['menu.about', 'menu.calendar', 'menu.contact'].map((key) => croatian.get(key)!);
+  await expect(menu.getByRole('button')).toHaveText([...titles, /.+/]);
+  await menu.getByRole('button', { name: titles[0] }).click();
+  await expect(menu).toBeHidden();
+  await expect(page).toHaveURL(/\/home$/);
+});
+
+test('signed in, the menu offers sign-out and account deletion, which sign-out removes', async ({
+  page,
+  server,
+}) => {
+  const croatian = await server.translations(1);
+  await editConfiguration(page, (configuration) => ({
+    ...configuration,
+    user: { id: 7, email: 'ana@example.org', fullName: 'Ana', subscriptions: [] },
+  }));
+  await startApp(page);
+  await page.getByRole('button', { name: 'Menu' }).click();
+  const menu = page.getByRole('navigation');
+  const deletion = menu.getByRole('button', { name: 'OBRIŠI RAČUN' });
+  await deletion.click();
+  const confirmation = page.getByRole('dialog', { name: 'Jeste li sigurni?' });
+  await expect(confirmation).toContainText('Ova akcija će trajno obrisati vaše podatke');
+  let deleteRequests = 0;
+  page.on('request', (request) => {
+    if (request.url().includes('delete-customer')) deleteRequests++;
+  });
+  await page.getByRole('button', { name: 'Odustani' }).click();
+  await expect(confirmation).toBeHidden();
+  expect(deleteRequests).toBe(0);
+
+  await menu.getByRole('button', { name: croatian.get('menu.logout')!.toUpperCase() }).click();
+  await expect(page).toHaveURL(/\/home$/);
+  await page.getByRole('button', { name: 'Menu' }).click();
+  await expect(
+    menu.getByRole('button', { name: croatian.get('menu.login')!.toUpperCase(), exact: true }),
+  ).toBeVisible();
+  await expect(deletion).toBeHidden();
 });

@@ -1,4 +1,4 @@
-import { expect, languageIdPreference, test } from './fixtures';
+import { editConfiguration, expect, languageIdPreference, test } from './fixtures';
 
 test.describe('the splash stays with the reason when the start fails', () => {
   const cases = [
@@ -45,10 +45,7 @@ test.describe('the splash stays with the reason when the start fails', () => {
   }
 
   test('an empty language list', async ({ page }) => {
-    await page.route('**/api/get-config?*', async (route) => {
-      const answer = await (await route.fetch()).json();
-      await route.fulfill({ json: { ...answer, data: { ...answer.data, languages: [] } } });
-    });
+    await editConfiguration(page, (configuration) => ({ ...configuration, languages: [] }));
     await page.goto('/');
     await expect(page.getByRole('alert')).toHaveText('Error in configuration.');
   });
