@@ -49,3 +49,23 @@ test('the start button selects the container search', async ({ page, server }) =
   await expect(page).toHaveURL(/\/location$/);
   await expect(page.locator('header')).toHaveCSS('background-color', 'rgb(74, 185, 107)');
 });
+
+test('a menu entry chosen over a pushed page replaces everything', async ({ page, server }) => {
+  const [croatian, news] = await Promise.all([
+    server.translations(1),
+    server.api('get-articles', { languageId: 1 }),
+  ]);
+  const first = (news.data as { title: string }[])[0]!;
+  await page.goto('about:blank');
+  await startApp(page);
+  await page.getByRole('button', { name: first.title }).click();
+  await expect(page).toHaveURL(/\/article$/);
+  await page.getByRole('button', { name: 'Menu' }).click();
+  await page
+    .getByRole('navigation')
+    .getByRole('button', { name: croatian.get('menu.calendar') })
+    .click();
+  await expect(page).toHaveURL(/\/calendar$/);
+  await page.goBack();
+  expect(page.url()).toBe('about:blank');
+});
