@@ -26,13 +26,18 @@ const menuScreens: Partial<Record<MenuItemType['name'], ReactNode>> = {
   ),
 };
 
-const rootStackRoutes: RouteObject[] = [
+const rootStackPaths: readonly string[] = [
   RoutePaths.calendarResult,
   RoutePaths.locationSelect,
   RoutePaths.locationResults,
   RoutePaths.wasteTreatmentDetails,
   RoutePaths.qrScanner,
-].map((path) => ({ path, element: <ComingScreen /> }));
+];
+
+const rootStackRoutes: RouteObject[] = rootStackPaths.map((path) => ({
+  path,
+  element: <ComingScreen />,
+}));
 
 const frameRoutes: RouteObject[] = [
   { path: RoutePaths.home, element: <HomeScreen /> },
@@ -70,7 +75,12 @@ export function createRouting(): Routing {
   const router = createBrowserRouter([
     {
       path: '*',
-      element: <NavigationStack routes={routeConfig} />,
+      element: (
+        <NavigationStack
+          routes={routeConfig}
+          slidesIn={(pathname) => rootStackPaths.includes(pathname)}
+        />
+      ),
       errorElement: <RouteErrorScreen />,
     },
   ]);

@@ -1,4 +1,5 @@
-import { useSyncExternalStore } from 'react';
+import Slide from '@mui/material/Slide';
+import { useSyncExternalStore, type ReactElement } from 'react';
 import { useRoutes, type Location, type RouteObject } from 'react-router';
 import type { StackEntry } from '../../navigation/app_navigator';
 import { EntryProvider, useNavigator } from './navigation_context';
@@ -7,7 +8,11 @@ import { EntryProvider, useNavigator } from './navigation_context';
  * Every page of the stack stays mounted, so that a covered page keeps its state;
  * only the top one is shown.
  */
-export function NavigationStack(props: { routes: RouteObject[] }) {
+export function NavigationStack(props: {
+  routes: RouteObject[];
+  /** Whether a pushed page of this path slides in, as full-screen pages do. */
+  slidesIn: (pathname: string) => boolean;
+}) {
   const navigator = useNavigator();
   const entries = useSyncExternalStore(navigator.subscribe, () => navigator.entries);
   return entries.map((entry, index) => (
@@ -16,17 +21,34 @@ export function NavigationStack(props: { routes: RouteObject[] }) {
       entry={entry}
       routes={props.routes}
       shown={index === entries.length - 1}
+      slideIn={index > 0 && props.slidesIn(entry.location.pathname)}
     />
   ));
 }
 
-function StackPage(props: { entry: StackEntry<Location>; routes: RouteObject[]; shown: boolean }) {
-  const page = useRoutes(props.routes, props.entry.location);
+interface StackPageProps {
+  entry: StackEntry<Location>;
+  routes: RouteObject[];
+  shown: boolean;
+  slideIn: boolean;
+}
+
+function StackPage({ entry, routes, shown, slideIn }: StackPageProps) {
+  const page = useRoutes(routes, entry.location);
+  const content: ReactElement = (
+    <div style={shown ? undefined : { display: 'none' }} aria-hidden={!shown}>
+      {page}
+    </div>
+  );
   return (
-    <EntryProvider entry={props.entry}>
-      <div style={props.shown ? undefined : { display: 'none' }} aria-hidden={!props.shown}>
-        {page}
-      </div>
+    <EntryProvider entry={entry}>
+      {slideIn ? (
+        <Slide direction="left" in appear>
+          {content}
+        </Slide>
+      ) : (
+        content
+      )}
     </EntryProvider>
   );
 }
