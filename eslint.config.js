@@ -8,8 +8,14 @@ const uiOnlyModules = [
   { group: ['react', 'react/*', 'react-dom', 'react-dom/*'], message: 'React belongs in src/ui.' },
   { group: ['@mui/*', '@emotion/*'], message: 'MUI belongs in src/ui.' },
   { group: ['leaflet', 'leaflet/*', 'react-leaflet'], message: 'Leaflet belongs in src/ui.' },
-  { group: ['@capacitor/*', '@capacitor-*/*'], message: 'Capacitor belongs in src/platform/<adapter>/.' },
-  { group: ['react-router', 'react-router/*', 'embla-carousel-react'], message: 'Screen code belongs in src/ui.' },
+  {
+    group: ['@capacitor/*', '@capacitor-*/*'],
+    message: 'Capacitor belongs in src/platform/<adapter>/.',
+  },
+  {
+    group: ['react-router', 'react-router/*', 'embla-carousel-react'],
+    message: 'Screen code belongs in src/ui.',
+  },
 ];
 
 export default tseslint.config(
@@ -18,7 +24,10 @@ export default tseslint.config(
   ...tseslint.configs.recommended,
   {
     rules: {
-      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+      '@typescript-eslint/no-unused-vars': [
+        'error',
+        { argsIgnorePattern: '^_', varsIgnorePattern: '^_' },
+      ],
     },
   },
   {
