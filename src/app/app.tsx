@@ -1,15 +1,15 @@
 import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
 import { useEffect, useState } from 'react';
-import { RouterProvider } from 'react-router';
 import { createRouting } from '../navigation/routes';
 import { Messenger } from '../ui/common/messenger';
+import { NavigationStack } from '../ui/common/navigation_stack';
 import { NavigatorProvider } from '../ui/common/navigation_context';
 import { ServicesProvider } from '../ui/common/services_context';
 import type { AppServices } from './app_services';
 import { appTheme } from './app_theme';
 
-/** The root screen: theme, messenger and router around the page stack. */
+/** The root screen: theme and messenger around the page stack. */
 export function App({ services }: { services: AppServices }) {
   const [theme] = useState(() =>
     appTheme(services.config.primaryColor, services.config.secondaryColor),
@@ -17,7 +17,7 @@ export function App({ services }: { services: AppServices }) {
   const [routing] = useState(createRouting);
   useEffect(() => {
     document.title = 'Sortelo';
-    return () => routing.navigator.dispose();
+    return () => routing.dispose();
   }, [routing]);
   return (
     <ServicesProvider services={services}>
@@ -25,7 +25,7 @@ export function App({ services }: { services: AppServices }) {
         <CssBaseline />
         <Messenger>
           <NavigatorProvider navigator={routing.navigator}>
-            <RouterProvider router={routing.router} />
+            <NavigationStack />
           </NavigatorProvider>
         </Messenger>
       </ThemeProvider>

@@ -1,12 +1,10 @@
 import { lazy, Suspense, type ComponentType, type ReactNode } from 'react';
-import { createBrowserRouter, type Location, type RouteObject } from 'react-router';
 import { MenuItemType } from '../models/side_menu_item';
-import { ComingScreen, NotFoundScreen, RouteErrorScreen } from '../ui/common/placeholder_screens';
-import { NavigationStack } from '../ui/common/navigation_stack';
+import { ComingScreen, NotFoundScreen } from '../ui/common/placeholder_screens';
 import { HomeScreen } from '../ui/home/home_screen';
-import { SharedScaffold } from '../ui/main/shared_scaffold';
 import { SplashScreen } from '../ui/splash/splash_screen';
-import { AppNavigator, type HistoryAction, type HistoryPort } from './app_navigator';
+import { AppNavigator } from './app_navigator';
+import { BrowserHistory } from './browser_history';
 import { menuItemPath, RoutePaths } from './route_paths';
 
 /** A screen loaded with its own code chunk when its route is first shown. */
@@ -19,6 +17,12 @@ function lazyScreen(load: () => Promise<{ default: ComponentType }>): ReactNode 
   );
 }
 
+/** The page of one path: its screen, and whether it sits inside the shared frame. */
+export interface AppRoute {
+  readonly element: ReactNode;
+  readonly framed: boolean;
+}
+
 /** The screens of the menu destinations; a destination without one shows a coming page. */
 const menuScreens: Partial<Record<MenuItemType['name'], ReactNode>> = {
   about: lazyScreen(() =>
@@ -26,7 +30,8 @@ const menuScreens: Partial<Record<MenuItemType['name'], ReactNode>> = {
   ),
 };
 
-const rootStackPaths: readonly string[] = [
+/** Full-screen pages pushed above the frame; they slide in. */
+export const rootStackPaths: readonly string[] = [
   RoutePaths.calendarResult,
   RoutePaths.locationSelect,
   RoutePaths.locationResults,
@@ -34,73 +39,52 @@ const rootStackPaths: readonly string[] = [
   RoutePaths.qrScanner,
 ];
 
-const rootStackRoutes: RouteObject[] = rootStackPaths.map((path) => ({
-  path,
-  element: <ComingScreen />,
-}));
-
-const frameRoutes: RouteObject[] = [
-  { path: RoutePaths.home, element: <HomeScreen /> },
-  { path: RoutePaths.login, element: <ComingScreen /> },
-  ...MenuItemType.values.map((item) => ({
-    path: menuItemPath(item),
-    element: menuScreens[item.name] ?? <ComingScreen item={item} />,
-  })),
-  {
-    path: RoutePaths.article,
-    element: lazyScreen(() =>
+const frameRoutes: [string, ReactNode][] = [
+  [RoutePaths.home, <HomeScreen />],
+  [RoutePaths.login, <ComingScreen />],
+  ...MenuItemType.values.map((item): [string, ReactNode] => [
+    menuItemPath(item),
+    menuScreens[item.name] ?? <ComingScreen item={item} />,
+  ]),
+  [
+    RoutePaths.article,
+    lazyScreen(() =>
       import('../ui/home/article_screen').then((m) => ({ default: m.ArticleScreen })),
     ),
-  },
+  ],
 ];
 
-/** Every route: the root stack, the shared frame with its pages, and the not-found page. */
-export const routeConfig: RouteObject[] = [
-  { path: RoutePaths.splash, element: <SplashScreen /> },
-  ...rootStackRoutes,
-  { element: <SharedScaffold />, children: frameRoutes },
-  { path: '*', element: <NotFoundScreen /> },
-];
+/** Every route: the root stack and the shared frame with its pages. */
+export const routeConfig: ReadonlyMap<string, AppRoute> = new Map([
+  [RoutePaths.splash, { element: <SplashScreen />, framed: false }],
+  ...rootStackPaths.map((path): [string, AppRoute] => [
+    path,
+    { element: <ComingScreen />, framed: false },
+  ]),
+  ...frameRoutes.map(([path, element]): [string, AppRoute] => [path, { element, framed: true }]),
+]);
 
-type Router = ReturnType<typeof createBrowserRouter>;
+const notFound: AppRoute = { element: <NotFoundScreen />, framed: false };
+
+/** The page of `pathname`; a path of no route shows the not-found page. */
+export function matchRoute(pathname: string): AppRoute {
+  return routeConfig.get(pathname) ?? notFound;
+}
 
 export interface Routing {
-  readonly router: Router;
-  readonly navigator: AppNavigator<Location>;
+  readonly navigator: AppNavigator;
+  dispose(): void;
 }
 
-/** The router of the run; every run starts at the splash, whatever the address was. */
+/** The navigation of the run; every run starts at the splash, whatever the address was. */
 export function createRouting(): Routing {
-  window.history.replaceState(null, '', RoutePaths.splash);
-  const router = createBrowserRouter([
-    {
-      path: '*',
-      element: (
-        <NavigationStack
-          routes={routeConfig}
-          slidesIn={(pathname) => rootStackPaths.includes(pathname)}
-        />
-      ),
-      errorElement: <RouteErrorScreen />,
-    },
-  ]);
-  return { router, navigator: new AppNavigator(historyPort(router)) };
-}
-
-function historyPort(router: Router): HistoryPort<Location> {
+  const history = new BrowserHistory(RoutePaths.splash);
+  const navigator = new AppNavigator(history);
   return {
-    get location() {
-      return router.state.location;
-    },
-    navigate: (to, options) =>
-      typeof to === 'number' ? router.navigate(to) : router.navigate(to, options),
-    listen: (listener) => {
-      let key = router.state.location.key;
-      return router.subscribe((state) => {
-        if (state.location.key === key) return;
-        key = state.location.key;
-        listener(state.historyAction as HistoryAction, state.location);
-      });
+    navigator,
+    dispose: () => {
+      navigator.dispose();
+      history.dispose();
     },
   };
 }

@@ -1,5 +1,4 @@
 import { createContext, useContext, useMemo, type ReactNode } from 'react';
-import type { Location } from 'react-router';
 import type { AppNavigator, StackEntry } from '../../navigation/app_navigator';
 import {
   navigateHome,
@@ -8,22 +7,25 @@ import {
 } from '../../navigation/navigation_extensions';
 import { useServices } from './services_context';
 
-export type RouterNavigator = AppNavigator<Location>;
+const NavigatorContext = createContext<AppNavigator | null>(null);
+const EntryContext = createContext<StackEntry | null>(null);
 
-const NavigatorContext = createContext<RouterNavigator | null>(null);
-const EntryContext = createContext<StackEntry<Location> | null>(null);
-
-export function NavigatorProvider(props: { navigator: RouterNavigator; children: ReactNode }) {
+export function NavigatorProvider(props: { navigator: AppNavigator; children: ReactNode }) {
   return (
     <NavigatorContext.Provider value={props.navigator}>{props.children}</NavigatorContext.Provider>
   );
 }
 
-export function EntryProvider(props: { entry: StackEntry<Location>; children: ReactNode }) {
+export function EntryProvider(props: { entry: StackEntry; children: ReactNode }) {
   return <EntryContext.Provider value={props.entry}>{props.children}</EntryContext.Provider>;
 }
 
-export function useNavigator(): RouterNavigator {
+/** The stack entry of the page around the caller. */
+export function useStackEntry(): StackEntry | null {
+  return useContext(EntryContext);
+}
+
+export function useNavigator(): AppNavigator {
   const navigator = useContext(NavigatorContext);
   if (!navigator) throw new Error('useNavigator outside of NavigatorProvider');
   return navigator;
@@ -52,7 +54,7 @@ export class MissingArgumentError extends Error {
 
 /** The argument the page was pushed with; a page opened without one of its type fails. */
 export function useRouteArgument<T>(isArgument: (value: unknown) => value is T, what: string): T {
-  const entry = useContext(EntryContext);
+  const entry = useStackEntry();
   const argument = entry?.argument;
   if (!isArgument(argument)) {
     throw new MissingArgumentError(`${entry?.location.pathname ?? 'This page'} needs ${what}`);

@@ -1,43 +1,41 @@
 import Slide from '@mui/material/Slide';
-import { useSyncExternalStore, type ReactElement } from 'react';
-import { useRoutes, type Location, type RouteObject } from 'react-router';
+import { Component, useSyncExternalStore, type ReactElement, type ReactNode } from 'react';
 import type { StackEntry } from '../../navigation/app_navigator';
+import { matchRoute, rootStackPaths } from '../../navigation/routes';
+import { SharedScaffold } from '../main/shared_scaffold';
 import { EntryProvider, useNavigator } from './navigation_context';
+import { RouteErrorScreen } from './placeholder_screens';
 
 /**
  * Every page of the stack stays mounted, so that a covered page keeps its state;
  * only the top one is shown.
  */
-export function NavigationStack(props: {
-  routes: RouteObject[];
-  /** Whether a pushed page of this path slides in, as full-screen pages do. */
-  slidesIn: (pathname: string) => boolean;
-}) {
+export function NavigationStack() {
   const navigator = useNavigator();
   const entries = useSyncExternalStore(navigator.subscribe, () => navigator.entries);
   return entries.map((entry, index) => (
     <StackPage
       key={entry.location.key}
       entry={entry}
-      routes={props.routes}
       shown={index === entries.length - 1}
-      slideIn={index > 0 && props.slidesIn(entry.location.pathname)}
+      slideIn={index > 0 && rootStackPaths.includes(entry.location.pathname)}
     />
   ));
 }
 
 interface StackPageProps {
-  entry: StackEntry<Location>;
-  routes: RouteObject[];
+  entry: StackEntry;
   shown: boolean;
   slideIn: boolean;
 }
 
-function StackPage({ entry, routes, shown, slideIn }: StackPageProps) {
-  const page = useRoutes(routes, entry.location);
+function StackPage({ entry, shown, slideIn }: StackPageProps) {
+  const route = matchRoute(entry.location.pathname);
   const content: ReactElement = (
     <div style={shown ? undefined : { display: 'none' }} aria-hidden={!shown}>
-      {page}
+      <PageErrorBoundary>
+        {route.framed ? <SharedScaffold>{route.element}</SharedScaffold> : route.element}
+      </PageErrorBoundary>
     </div>
   );
   return (
@@ -51,4 +49,21 @@ function StackPage({ entry, routes, shown, slideIn }: StackPageProps) {
       )}
     </EntryProvider>
   );
+}
+
+/** An error raised while a page was built shows the error page in its place. */
+class PageErrorBoundary extends Component<{ children: ReactNode }, { error: unknown }> {
+  override state: { error: unknown } = { error: undefined };
+
+  static getDerivedStateFromError(error: unknown): { error: unknown } {
+    return { error };
+  }
+
+  override render(): ReactNode {
+    return this.state.error === undefined ? (
+      this.props.children
+    ) : (
+      <RouteErrorScreen error={this.state.error} />
+    );
+  }
 }

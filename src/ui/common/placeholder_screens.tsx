@@ -1,12 +1,11 @@
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
-import { isRouteErrorResponse, useLocation, useRouteError } from 'react-router';
 import type { MenuItemType } from '../../models/side_menu_item';
 import { RoutePaths } from '../../navigation/route_paths';
 import { errorText } from '../../utils/logging';
 import { drawerItemResource } from '../main/drawer_item_resource';
-import { useNavigation, useNavigator } from './navigation_context';
+import { useNavigation, useNavigator, useStackEntry } from './navigation_context';
 import { ScreenHeader } from './screen_header';
 import { useAppData } from './services_context';
 
@@ -33,15 +32,13 @@ export function ComingScreen({ item }: { item?: MenuItemType }) {
   );
 }
 
-/** The router's page for a path that matches no route; its only action goes to "/". */
+/** The page for a path that matches no route; its only action goes to "/". */
 export function NotFoundScreen() {
-  return <RouterMessage title="Page Not Found" text={useLocation().pathname} />;
+  return <RouterMessage title="Page Not Found" text={useStackEntry()?.location.pathname ?? ''} />;
 }
 
 /** An error raised while a page was built, e.g. a page opened without its argument. */
-export function RouteErrorScreen() {
-  const error = useRouteError();
-  if (isRouteErrorResponse(error) && error.status === 404) return <NotFoundScreen />;
+export function RouteErrorScreen({ error }: { error: unknown }) {
   return <RouterMessage title="Error" text={`Error: ${errorText(error)}`} />;
 }
 

@@ -1,6 +1,5 @@
 import Box from '@mui/material/Box';
-import { useCallback, useState } from 'react';
-import { Outlet } from 'react-router';
+import { useCallback, useState, type ReactNode } from 'react';
 import type { Language } from '../../models/language';
 import { useMessenger } from '../common/messenger';
 import { useNavigation } from '../common/navigation_context';
@@ -12,7 +11,7 @@ import { SideMenu } from './side_menu';
 import { SideMenuCloser } from './side_menu_control';
 
 /** The frame around the main destinations: app bar, side menu and the page. */
-export function SharedScaffold() {
+export function SharedScaffold({ children }: { children: ReactNode }) {
   const services = useServices();
   const [viewModel] = useState(() => new SharedScaffoldViewModel(services));
   const selection = useObserved(services.scaffold.selection);
@@ -38,7 +37,7 @@ export function SharedScaffold() {
         />
         <SideMenu open={menuOpen} onOpen={() => setMenuOpen(true)} onClose={closeMenu} />
         <Box component="main" sx={{ flex: 1, display: 'flex', flexDirection: 'column' }}>
-          <Outlet />
+          {children}
         </Box>
       </Box>
     </SideMenuCloser.Provider>
