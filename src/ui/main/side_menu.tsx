@@ -31,7 +31,15 @@ export function SideMenu({ open, onOpen, onClose }: SideMenuProps) {
     [configuration],
   );
   return (
-    <SwipeableDrawer anchor="left" open={open} onOpen={onOpen} onClose={onClose}>
+    // Built when opened, not kept while closed: the menu is a large tree the first page
+    // need not wait for.
+    <SwipeableDrawer
+      anchor="left"
+      open={open}
+      onOpen={onOpen}
+      onClose={onClose}
+      ModalProps={{ keepMounted: false }}
+    >
       <Box
         component="nav"
         sx={{
