@@ -1,7 +1,7 @@
 import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
 import { useEffect, useState } from 'react';
-import { createRouting } from '../navigation/routes';
+import { createRouting, preloadHome } from '../navigation/routes';
 import { Messenger } from '../ui/common/messenger';
 import { NavigationStack } from '../ui/common/navigation_stack';
 import { NavigatorProvider } from '../ui/common/navigation_context';
@@ -17,6 +17,8 @@ export function App({ services }: { services: AppServices }) {
   const [routing] = useState(createRouting);
   useEffect(() => {
     document.title = 'Sortelo';
+    // The splash has started the configuration load: its wait is the time for home's code.
+    preloadHome();
     return () => routing.dispose();
   }, [routing]);
   return (

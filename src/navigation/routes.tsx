@@ -1,7 +1,7 @@
 import { lazy, Suspense, type ComponentType, type ReactNode } from 'react';
 import { MenuItemType } from '../models/side_menu_item';
 import { ComingScreen, NotFoundScreen } from '../ui/common/placeholder_screens';
-import { HomeScreen } from '../ui/home/home_screen';
+import { preloadedScreen } from '../ui/common/preloaded_screen';
 import { SplashScreen } from '../ui/splash/splash_screen';
 import { AppNavigator } from './app_navigator';
 import { BrowserHistory } from './browser_history';
@@ -15,6 +15,17 @@ function lazyScreen(load: () => Promise<{ default: ComponentType }>): ReactNode 
       <Screen />
     </Suspense>
   );
+}
+
+/** The shared frame and the home page, fetched while the splash loads the configuration. */
+export const framePage = preloadedScreen(() =>
+  import('../ui/main/shared_scaffold').then((m) => m.SharedScaffold),
+);
+const homePage = preloadedScreen(() => import('../ui/home/home_screen').then((m) => m.HomeScreen));
+
+export function preloadHome(): void {
+  void framePage.preload();
+  void homePage.preload();
 }
 
 /** The page of one path: its screen, and whether it sits inside the shared frame. */
@@ -40,7 +51,7 @@ export const rootStackPaths: readonly string[] = [
 ];
 
 const frameRoutes: [string, ReactNode][] = [
-  [RoutePaths.home, <HomeScreen />],
+  [RoutePaths.home, <homePage.Screen />],
   [RoutePaths.login, <ComingScreen />],
   ...MenuItemType.values.map((item): [string, ReactNode] => [
     menuItemPath(item),

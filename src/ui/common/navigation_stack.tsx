@@ -1,8 +1,7 @@
 import Slide from '@mui/material/Slide';
 import { Component, useSyncExternalStore, type ReactElement, type ReactNode } from 'react';
 import type { StackEntry } from '../../navigation/app_navigator';
-import { matchRoute, rootStackPaths } from '../../navigation/routes';
-import { SharedScaffold } from '../main/shared_scaffold';
+import { framePage, matchRoute, rootStackPaths } from '../../navigation/routes';
 import { EntryProvider, useNavigator } from './navigation_context';
 import { RouteErrorScreen } from './placeholder_screens';
 
@@ -34,7 +33,7 @@ function StackPage({ entry, shown, slideIn }: StackPageProps) {
   const content: ReactElement = (
     <div style={shown ? undefined : { display: 'none' }} aria-hidden={!shown}>
       <PageErrorBoundary>
-        {route.framed ? <SharedScaffold>{route.element}</SharedScaffold> : route.element}
+        {route.framed ? <framePage.Screen>{route.element}</framePage.Screen> : route.element}
       </PageErrorBoundary>
     </div>
   );

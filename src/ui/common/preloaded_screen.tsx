@@ -1,0 +1,32 @@
+import { lazy, Suspense, useState, type ComponentType } from 'react';
+
+export interface PreloadedScreen<P extends object> {
+  /** Renders at once when the code is already there, else once it has arrived. */
+  readonly Screen: ComponentType<P>;
+  /** Fetches and evaluates the screen's code ahead of its first use. */
+  preload(): Promise<unknown>;
+}
+
+/** A screen in its own code chunk that can be loaded before it is first shown. */
+export function preloadedScreen<P extends object>(
+  load: () => Promise<ComponentType<P>>,
+): PreloadedScreen<P> {
+  let loaded: ComponentType<P> | null = null;
+  let loading: Promise<ComponentType<P>> | null = null;
+  const preload = () => {
+    loading ??= load().then((component) => (loaded = component));
+    return loading;
+  };
+  const Lazy = lazy(() => preload().then((component) => ({ default: component })));
+  function Screen(props: P) {
+    // Chosen once per page, so that the page is not built anew when its code arrives.
+    const [Loaded] = useState(() => loaded);
+    if (Loaded) return <Loaded {...props} />;
+    return (
+      <Suspense fallback={null}>
+        <Lazy {...props} />
+      </Suspense>
+    );
+  }
+  return { Screen, preload };
+}
