@@ -24,7 +24,8 @@ export default defineConfig({
   plugins: [react(), editionEntry()],
   define: {
     __SORTELO_BASE_URL__: JSON.stringify(process.env.SORTELO_BASE_URL ?? null),
-    __SORTELO_API_TOKEN__: JSON.stringify(process.env.SORTELO_API_TOKEN ?? null),
+    // Without a token of its own, the build talks to the embedded demo server with its token.
+    __SORTELO_API_TOKEN__: JSON.stringify(process.env.SORTELO_API_TOKEN ?? 'demoQuennixToken2026'),
     __SORTELO_VERSION__: JSON.stringify(version),
     __SORTELO_DEV__: JSON.stringify(process.env.NODE_ENV !== 'production'),
   },

@@ -2,11 +2,9 @@ import { execFileSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
-import { startDemoServer } from '../server/app';
+import { defaultApiToken, startDemoServer } from '../server/app';
 
 const root = resolve(import.meta.dirname, '..');
-/** The token the app uses when its build names none. */
-const demoApiToken = 'demoQuennixToken2026';
 
 /** Builds the app once and serves it from a demo server with fault injection on. */
 export default async function globalSetup(): Promise<() => Promise<void>> {
@@ -23,7 +21,8 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
   const server = await startDemoServer({
     port: 0,
     dataDir,
-    apiToken: demoApiToken,
+    // The app's build uses the same token when it names none.
+    apiToken: defaultApiToken,
     faults: true,
     staticDir: join(root, 'dist'),
     quiet: true,

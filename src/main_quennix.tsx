@@ -6,8 +6,6 @@ import { F, Flavor } from './flavors';
 import { createWebPlatform } from './platform/web/web_platform';
 import { reportToolkitError, Timber } from './utils/logging';
 
-const demoApiToken = 'demoQuennixToken2026';
-
 F.appFlavor = Flavor.quennix;
 Timber.i(`Starting ${F.title}`);
 AppConfig.create({
@@ -15,7 +13,7 @@ AppConfig.create({
   primaryColor: 0xff2995c4,
   secondaryColor: 0xff2eabe2,
   baseUrl: __SORTELO_BASE_URL__ ?? `${location.origin}/`,
-  apiToken: __SORTELO_API_TOKEN__ ?? demoApiToken,
+  apiToken: __SORTELO_API_TOKEN__,
 });
 
 void bootstrap(
