@@ -2,7 +2,7 @@ import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import { useState } from 'react';
 import { useRouteArgument } from '../common/navigation_context';
-import { isWebLink } from './article_link';
+import { articleSandbox, isWebLink } from './article_link';
 
 const isText = (value: unknown): value is string => typeof value === 'string';
 
@@ -18,8 +18,8 @@ export function ArticleScreen() {
         title={link}
         src={link}
         onLoad={() => setLoaded(true)}
-        // Scripts run freely; the page may not navigate the app itself away.
-        sandbox="allow-scripts allow-same-origin allow-forms allow-popups"
+        // The page may not navigate the app itself away.
+        sandbox={articleSandbox(link, location.origin)}
         sx={{ flex: 1, border: 0, width: '100%', minHeight: 'calc(100dvh - 56px)' }}
       />
       {loaded ? null : (

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { Article } from '../../models/article';
 import { parseIsoDateTime } from '../../utils/date_time';
 import { publishText } from './article_item_extension';
-import { isWebLink } from './article_link';
+import { articleSandbox, isWebLink } from './article_link';
 
 const published = (text: string | null) =>
   new Article({ publishedAt: text === null ? null : parseIsoDateTime(text) });
@@ -34,5 +34,20 @@ describe('isWebLink', () => {
     ['data:text/html,<b>x</b>', false],
   ])('%j -> %s', (link, expected) => {
     expect(isWebLink(link)).toBe(expected);
+  });
+});
+
+describe('articleSandbox', () => {
+  const app = 'https://app.example.org';
+  it.each([
+    ['https://news.example.org/a', true],
+    ['http://app.example.org/a', true],
+    ['https://app.example.org:8443/a', true],
+    ['https://app.example.org/news/1', false],
+    ['https://APP.example.org:443/news', false],
+  ])('%s keeps its own origin: %s', (link, sameOrigin) => {
+    const sandbox = articleSandbox(link, app).split(' ');
+    expect(sandbox).toContain('allow-scripts');
+    expect(sandbox.includes('allow-same-origin')).toBe(sameOrigin);
   });
 });
