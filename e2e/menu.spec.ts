@@ -61,6 +61,19 @@ test('a menu entry colours the app bar, contact with the primary colour', async 
   await expect(appBar).toHaveCSS('background-color', primary);
 });
 
+test('back closes the open side menu, then leaves the app as before', async ({ page }) => {
+  await page.goto('about:blank');
+  await startApp(page);
+  await page.getByRole('button', { name: 'Menu' }).click();
+  const menu = page.getByRole('navigation');
+  await expect(menu).toBeVisible();
+  await page.goBack();
+  await expect(menu).toBeHidden();
+  await expect(page).toHaveURL(/\/home$/);
+  await page.goBack();
+  expect(page.url()).toBe('about:blank');
+});
+
 test('the about screen shows the operator from the translations', async ({ page, server }) => {
   const croatian = await server.translations(1);
   await startApp(page);
@@ -127,6 +140,10 @@ test('signed in, the menu offers sign-out and account deletion, which sign-out r
   });
   await page.getByRole('button', { name: 'Odustani' }).click();
   await expect(confirmation).toBeHidden();
+  await deletion.click();
+  await page.goBack();
+  await expect(confirmation).toBeHidden();
+  await expect(menu).toBeVisible();
   expect(deleteRequests).toBe(0);
 
   await menu.getByRole('button', { name: croatian.get('menu.logout')!.toUpperCase() }).click();

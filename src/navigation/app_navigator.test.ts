@@ -47,6 +47,9 @@ function paths(navigator: AppNavigator): string[] {
   return navigator.entries.map((entry) => entry.location.pathname);
 }
 
+/** Lets the navigator's queued history moves run. */
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
 describe('AppNavigator', () => {
   it('go replaces the splash, so that back has nothing of the app left', async () => {
     const history = new FakeHistory();
@@ -62,6 +65,7 @@ describe('AppNavigator', () => {
     const navigator = new AppNavigator(new FakeHistory());
     await navigator.go('/nfc-unlock');
     const result = navigator.push<string>('/qr-scanner', 'argument');
+    await settle();
     expect(paths(navigator)).toEqual(['/nfc-unlock', '/qr-scanner']);
     expect(navigator.entries[1]!.argument).toBe('argument');
     navigator.pop('scanned');
@@ -74,6 +78,7 @@ describe('AppNavigator', () => {
     const navigator = new AppNavigator(history);
     await navigator.go('/login');
     const result = navigator.push('/location-select', { lat: 45.8, lng: 16 });
+    await settle();
     history.navigate(-1);
     await expect(result).resolves.toBeNull();
     expect(paths(navigator)).toEqual(['/login']);
@@ -84,6 +89,7 @@ describe('AppNavigator', () => {
     const navigator = new AppNavigator(history);
     await navigator.go('/calendar');
     const results = [navigator.push('/calendar-result', 'found'), navigator.push('/qr-scanner')];
+    await settle();
     expect(paths(navigator)).toEqual(['/calendar', '/calendar-result', '/qr-scanner']);
     await navigator.go('/contact');
     expect(paths(navigator)).toEqual(['/contact']);
@@ -95,10 +101,102 @@ describe('AppNavigator', () => {
     const history = new FakeHistory();
     const navigator = new AppNavigator(history);
     await navigator.go('/home');
-    navigator.push('/article', 'https://example.org/a');
+    void navigator.push('/article', 'https://example.org/a');
+    await settle();
     history.navigate(-1);
     history.navigate(1);
     expect(paths(navigator)).toEqual(['/article']);
     expect(navigator.entries[0]!.argument).toBeNull();
+  });
+});
+
+describe('AppNavigator overlays', () => {
+  /** A navigator on `path` with one overlay per name open, in that order. */
+  async function withOverlays(path: string, ...names: string[]) {
+    const history = new FakeHistory();
+    const navigator = new AppNavigator(history);
+    await navigator.go(path);
+    const closedByBack: string[] = [];
+    const closers = names.map((name) => navigator.openOverlay(() => closedByBack.push(name)));
+    await settle();
+    return { history, navigator, closedByBack, closers };
+  }
+
+  it('back closes the top overlay and leaves the page and its place in history', async () => {
+    const { history, navigator, closedByBack, closers } = await withOverlays(
+      '/home',
+      'menu',
+      'dialog',
+    );
+    expect(history.depth).toBe(2);
+    expect(history.location.pathname).toBe('/home');
+    history.navigate(-1);
+    expect(closedByBack).toEqual(['dialog']);
+    closers[1]!();
+    await settle();
+    expect(history.depth).toBe(1);
+    history.navigate(-1);
+    expect(closedByBack).toEqual(['dialog', 'menu']);
+    expect(paths(navigator)).toEqual(['/home']);
+    expect(history.depth).toBe(0);
+  });
+
+  it('an overlay closed otherwise takes its history entry away, once nothing lies above', async () => {
+    const { history, closedByBack, closers } = await withOverlays('/home', 'menu', 'dialog');
+    closers[0]!();
+    await settle();
+    expect(history.depth).toBe(2);
+    closers[1]!();
+    closers[1]!();
+    await settle();
+    expect(history.depth).toBe(0);
+    expect(closedByBack).toEqual([]);
+  });
+
+  it('an overlay closed before its entry was written leaves no entry', async () => {
+    const history = new FakeHistory();
+    const navigator = new AppNavigator(history);
+    await navigator.go('/home');
+    navigator.openOverlay(() => {})();
+    await settle();
+    expect(history.depth).toBe(0);
+  });
+
+  it.each([
+    ['go', (n: AppNavigator) => void n.go('/calendar'), ['/calendar'], 0],
+    ['push', (n: AppNavigator) => void n.push('/article', 'a'), ['/home', '/article'], 1],
+  ])('%s from an open overlay closes it first', async (_name, move, expected, depth) => {
+    const { history, navigator, closedByBack } = await withOverlays('/home', 'menu');
+    move(navigator);
+    await settle();
+    expect(closedByBack).toEqual(['menu']);
+    expect(paths(navigator)).toEqual(expected);
+    expect(history.depth).toBe(depth);
+  });
+
+  it('pop from an open overlay closes it and the page', async () => {
+    const history = new FakeHistory();
+    const navigator = new AppNavigator(history);
+    await navigator.go('/nfc-unlock');
+    const result = navigator.push('/qr-scanner');
+    await settle();
+    const closedByBack: string[] = [];
+    navigator.openOverlay(() => closedByBack.push('dialog'));
+    await settle();
+    navigator.pop('scanned');
+    await expect(result).resolves.toBe('scanned');
+    expect(closedByBack).toEqual(['dialog']);
+    expect(paths(navigator)).toEqual(['/nfc-unlock']);
+    expect(history.depth).toBe(0);
+  });
+
+  it('forward into the entry of a closed overlay goes back to its page', async () => {
+    const { history, navigator, closedByBack } = await withOverlays('/home', 'menu');
+    history.navigate(-1);
+    history.navigate(1);
+    await settle();
+    expect(history.depth).toBe(0);
+    expect(closedByBack).toEqual(['menu']);
+    expect(paths(navigator)).toEqual(['/home']);
   });
 });

@@ -31,15 +31,29 @@ interface PendingPush {
   readonly close: (result: unknown) => void;
 }
 
+/** A side menu, dialog or pop-up over the page, with a history entry of its own. */
+interface Overlay {
+  key: string | null;
+  open: boolean;
+  readonly onClose: () => void;
+}
+
 /**
  * The page stack over the browser history. A main destination is reached by `go`, which
  * leaves it as the only page; `push` puts a page on top and completes with the result
- * handed to `pop` (null when the page is left by back or replaced).
+ * handed to `pop` (null when the page is left by back or replaced). An open overlay holds a
+ * history entry of the page's path above it, so that back closes the overlay first.
  */
 export class AppNavigator<L extends StackLocation = StackLocation> {
   private readonly _entries: StateCell<readonly OpenEntry<L>[]>;
   private _pending: PendingPush | null = null;
-  private _backWaiters: (() => void)[] = [];
+  /** The overlays whose entries lie above the top page's, bottom first. */
+  private _overlays: Overlay[] = [];
+  private _writing: Overlay | null = null;
+  private readonly _overlayKeys = new Set<string>();
+  private _landed: (() => void) | null = null;
+  // The browser moves through its history asynchronously: each move waits for the last.
+  private _moves: Promise<void> = Promise.resolve();
   private readonly _unlisten: () => void;
 
   constructor(private readonly _history: HistoryPort<L>) {
@@ -59,38 +73,119 @@ export class AppNavigator<L extends StackLocation = StackLocation> {
     return entries[entries.length - 1]!;
   }
 
-  /** Replaces every page with the page of `path`. */
-  async go(path: string): Promise<void> {
-    const depth = this._entries.value.length - 1;
-    if (depth > 0) {
-      const back = new Promise<void>((resolve) => this._backWaiters.push(resolve));
-      this._history.navigate(-depth);
-      await back;
-    }
-    this._history.navigate(path, { replace: true });
+  /** Replaces every page with the page of `path`; open overlays are closed. */
+  go(path: string): Promise<void> {
+    return this._move(async () => {
+      await this._back(this._entries.value.length - 1 + this._overlays.length);
+      this._history.navigate(path, { replace: true });
+    });
   }
 
   /** Opens `path` on top of the current page; completes with the page's result. */
   push<R = unknown>(path: string, argument: unknown = null): Promise<R | null> {
     return new Promise<R | null>((resolve) => {
-      this._pending?.close(null);
-      this._pending = { argument, close: (result) => resolve(result as R | null) };
-      this._history.navigate(path);
+      void this._move(async () => {
+        await this._back(this._overlays.length);
+        this._pending = { argument, close: (result) => resolve(result as R | null) };
+        this._history.navigate(path);
+      });
     });
   }
 
   /** Closes the top page with `result`; with nothing pushed there is nothing to pop. */
   pop(result: unknown = null): void {
-    if (this._entries.value.length < 2) return;
-    this._top.result = result;
-    this._history.navigate(-1);
+    void this._move(() => {
+      if (this._entries.value.length < 2) return;
+      this._top.result = result;
+      return this._back(this._overlays.length + 1);
+    });
+  }
+
+  /**
+   * Marks an overlay as open over the current page: back then calls `onClose` and leaves the
+   * page as it is. The returned function is for closing it in any other way.
+   */
+  openOverlay(onClose: () => void): () => void {
+    const overlay: Overlay = { key: null, open: true, onClose };
+    void this._move(() => this._writeOverlay(overlay));
+    return () => {
+      if (!overlay.open) return;
+      overlay.open = false;
+      if (overlay.key !== null) void this._move(() => this._dropClosedOverlays());
+    };
   }
 
   dispose(): void {
     this._unlisten();
   }
 
+  private _move(step: () => void | Promise<void>): Promise<void> {
+    const done = this._moves.then(step);
+    this._moves = done.catch(() => {});
+    return done;
+  }
+
+  /** Goes `count` entries back; completes when the browser has landed. */
+  private _back(count: number): Promise<void> {
+    if (count === 0) return Promise.resolve();
+    const landed = new Promise<void>((resolve) => (this._landed = resolve));
+    this._history.navigate(-count);
+    return landed;
+  }
+
+  private _writeOverlay(overlay: Overlay): void {
+    if (!overlay.open) return;
+    this._writing = overlay;
+    this._history.navigate(this._top.location.pathname);
+  }
+
+  /** Takes away the entries of closed overlays that no open one lies above. */
+  private _dropClosedOverlays(): Promise<void> {
+    const openIndex = this._overlays.findLastIndex((overlay) => overlay.open);
+    return this._back(this._overlays.length - 1 - openIndex);
+  }
+
   private _onLocation(action: HistoryAction, location: L): void {
+    const writing = this._writing;
+    this._writing = null;
+    if (action === 'PUSH' && writing) {
+      writing.key = location.key;
+      this._overlayKeys.add(location.key);
+      this._overlays.push(writing);
+    } else if (action === 'POP') {
+      this._onBackOrForward(location);
+    } else {
+      this._showPage(action, location);
+    }
+  }
+
+  private _onBackOrForward(location: L): void {
+    const landed = this._landed;
+    this._landed = null;
+    const index = this._overlays.findIndex((overlay) => overlay.key === location.key);
+    this._closeOverlaysAbove(index);
+    if (index >= 0) {
+      if (!this._overlays[index]!.open) void this._move(() => this._dropClosedOverlays());
+    } else if (this._overlayKeys.has(location.key)) {
+      // Forward into the entry of an overlay closed since: back to its page.
+      void this._move(() => this._back(1));
+    } else {
+      this._showPage('POP', location);
+    }
+    landed?.();
+  }
+
+  /** Closes the overlays above the one at `index` (all of them for -1). */
+  private _closeOverlaysAbove(index: number): void {
+    const closed = this._overlays.splice(index + 1);
+    for (const overlay of closed.reverse()) {
+      if (!overlay.open) continue;
+      overlay.open = false;
+      overlay.onClose();
+    }
+  }
+
+  private _showPage(action: HistoryAction, location: L): void {
     if (location.key === this._top.location.key) return;
     const entries = this._entries.value;
     if (action === 'PUSH') {
@@ -104,13 +199,6 @@ export class AppNavigator<L extends StackLocation = StackLocation> {
     const closed = index >= 0 ? entries.slice(index + 1) : entries;
     this._entries.set(kept);
     for (const entry of [...closed].reverse()) entry.close(entry.result);
-    if (action === 'POP') this._releaseBackWaiters();
-  }
-
-  private _releaseBackWaiters(): void {
-    const waiters = this._backWaiters;
-    this._backWaiters = [];
-    for (const waiter of waiters) waiter();
   }
 
   private _entry(location: L, pending: PendingPush | null = null): OpenEntry<L> {

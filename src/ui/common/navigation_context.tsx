@@ -1,4 +1,11 @@
-import { createContext, useContext, useMemo, type ReactNode } from 'react';
+import {
+  createContext,
+  useContext,
+  useEffect,
+  useEffectEvent,
+  useMemo,
+  type ReactNode,
+} from 'react';
 import type { AppNavigator, StackEntry } from '../../navigation/app_navigator';
 import {
   navigateHome,
@@ -46,6 +53,16 @@ export function useNavigation() {
     }),
     [navigator, scaffold],
   );
+}
+
+/** While `open`, the platform's back closes the caller's side menu or dialog by `onClose`. */
+export function useBackCloses(open: boolean, onClose: () => void): void {
+  const navigator = useNavigator();
+  const close = useEffectEvent(onClose);
+  useEffect(() => {
+    if (!open) return;
+    return navigator.openOverlay(() => close());
+  }, [open, navigator]);
 }
 
 export class MissingArgumentError extends Error {

@@ -10,7 +10,7 @@ import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
 import { useState } from 'react';
 import { useMessenger } from '../common/messenger';
-import { useNavigation } from '../common/navigation_context';
+import { useBackCloses, useNavigation } from '../common/navigation_context';
 import { useAppData, useServices } from '../common/services_context';
 import { useCloseSideMenu } from '../main/side_menu_control';
 
@@ -46,6 +46,7 @@ export function DeleteUserButton() {
   const closeMenu = useCloseSideMenu();
   const { navigateHome } = useNavigation();
   const [asking, setAsking] = useState(false);
+  useBackCloses(asking, () => setAsking(false));
 
   const deleteUser = async () => {
     setAsking(false);

@@ -6,12 +6,14 @@ import MenuItem from '@mui/material/MenuItem';
 import { useState } from 'react';
 import type { Language } from '../../models/language';
 import { AppImage } from '../common/app_image';
+import { useBackCloses } from '../common/navigation_context';
 import { useAppData } from '../common/services_context';
 
 /** The current language's flag; its menu lists the configured languages in server order. */
 export function LanguageSwitch({ onLanguage }: { onLanguage: (language: Language) => void }) {
   const { configuration, currentLanguage } = useAppData();
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);
+  useBackCloses(anchor !== null, () => setAnchor(null));
   const choose = (language: Language) => {
     setAnchor(null);
     onLanguage(language);

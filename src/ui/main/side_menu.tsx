@@ -10,7 +10,7 @@ import { useEffect, useMemo, useState } from 'react';
 import { compareSideMenuItems, type SideMenuItem } from '../../models/side_menu_item';
 import { argbToCss } from '../../utils/colors';
 import { assetUrl } from '../common/app_image';
-import { useNavigation } from '../common/navigation_context';
+import { useBackCloses, useNavigation } from '../common/navigation_context';
 import { useAppData, useLabel, useServices } from '../common/services_context';
 import { DeleteUserButton } from '../login/delete_user_button';
 import { LoginButton } from '../login/login_button';
@@ -30,6 +30,7 @@ export function SideMenu({ open, onOpen, onClose }: SideMenuProps) {
     () => [...(configuration?.menus ?? [])].sort(compareSideMenuItems),
     [configuration],
   );
+  useBackCloses(open, onClose);
   return (
     // Built when opened, not kept while closed: the menu is a large tree the first page
     // need not wait for.
