@@ -1,5 +1,13 @@
 import type { HistoryAction, HistoryPort, StackLocation } from './app_navigator';
 
+/** The part of the browser window the history works with. */
+export interface HistoryWindow {
+  readonly history: Pick<History, 'go' | 'pushState' | 'replaceState'>;
+  readonly location: Pick<Location, 'pathname'>;
+  addEventListener(type: 'popstate', listener: (event: PopStateEvent) => void): void;
+  removeEventListener(type: 'popstate', listener: (event: PopStateEvent) => void): void;
+}
+
 /** The browser's history as the navigator drives it; each entry carries its own key. */
 export class BrowserHistory implements HistoryPort<StackLocation> {
   private _location: StackLocation;
@@ -8,7 +16,7 @@ export class BrowserHistory implements HistoryPort<StackLocation> {
 
   constructor(
     initialPath: string,
-    private readonly _window: Window = window,
+    private readonly _window: HistoryWindow = window,
   ) {
     this._location = this._write(initialPath, true);
     _window.addEventListener('popstate', this._onPopState);
