@@ -75,13 +75,24 @@ function toJsonValue(value: unknown): Json {
   return value as Json;
 }
 
+/** Runs `make` once, on first use. */
+function once<T>(make: () => T): () => T {
+  let made: { value: T } | undefined;
+  return () => (made ??= { value: make() }).value;
+}
+
+// Schemas are built on first use: building them all while the app's script starts would
+// delay the first request.
 function fieldOf<T, O extends boolean>(
-  schema: z.ZodType<T>,
+  makeSchema: () => z.ZodType<T>,
   fallback: (() => T) | undefined,
   overrides: Partial<Pick<Field<T>, 'toJson' | 'show' | 'equals'>> = {},
 ): Field<T, O> {
+  const schema = once(makeSchema);
   return {
-    schema,
+    get schema() {
+      return schema();
+    },
     fallback,
     toJson: overrides.toJson ?? toJsonValue,
     show: overrides.show ?? textOf,
@@ -122,9 +133,13 @@ function primitive<T>(
   const showOrNull = (value: T | null) => (value === null ? 'null' : show(value));
   const make = ((...args: [] | [T]) => {
     const fallback = args.length === 0 ? null : args[0];
-    return fieldOf(withDefault(inner(), fallback), () => fallback, { show: showOrNull });
+    return fieldOf(
+      () => withDefault(inner(), fallback),
+      () => fallback,
+      { show: showOrNull },
+    );
   }) as Primitive<T>;
-  make.required = () => fieldOf(required(inner()), undefined, { show });
+  make.required = () => fieldOf(() => required(inner()), undefined, { show });
   return make;
 }
 
@@ -137,48 +152,66 @@ export const f = {
 
   /** A date-time read from ISO-8601 text, written back as ISO-8601 text. */
   dateTime(): Field<DateTime | null, true> {
-    const inner = z.string().transform((text, ctx) => {
-      try {
-        return parseIsoDateTime(text);
-      } catch (error) {
-        ctx.addIssue({ code: 'custom', message: String(error) });
-        return z.NEVER;
-      }
-    });
-    return fieldOf(withDefault(inner, null), () => null);
+    const inner = () =>
+      z.string().transform((text, ctx) => {
+        try {
+          return parseIsoDateTime(text);
+        } catch (error) {
+          ctx.addIssue({ code: 'custom', message: String(error) });
+          return z.NEVER;
+        }
+      });
+    return fieldOf(
+      () => withDefault(inner(), null),
+      () => null,
+    );
   },
 
   /** A boolean that the server sends as an integer: true exactly for 1. */
   intFlag(): Field<boolean, true> {
     return fieldOf(
-      withDefault(
-        z.int().transform((n) => n === 1),
-        false,
-      ),
+      () =>
+        withDefault(
+          z.int().transform((n) => n === 1),
+          false,
+        ),
       () => false,
     );
   },
 
   /** A text whose value the text form hides. */
   secret(): Field<string | null, true> {
-    return fieldOf(withDefault(z.string(), null), () => null, {
-      show: () => '********',
-    });
+    return fieldOf(
+      () => withDefault(z.string(), null),
+      () => null,
+      {
+        show: () => '********',
+      },
+    );
   },
 
   record<R extends RecordValue>(kind: RecordKind<R>): Field<R | null, true> {
-    return fieldOf(withDefault(kind.schema, null), () => null);
+    return fieldOf(
+      () => withDefault(kind.schema, null),
+      () => null,
+    );
   },
 
   list: listField,
 
   /** A list of integers, empty when missing. */
   intList(): Field<readonly number[], true> {
-    return fieldOf(withDefault(frozenList(z.int()), []), () => []);
+    return fieldOf(
+      () => withDefault(frozenList(z.int()), []),
+      () => [],
+    );
   },
 
   enumOf<M extends EnumMember>(kind: EnumKind<M>): Field<M | null, true> {
-    return fieldOf(withDefault(kind.jsonSchema, null), () => null);
+    return fieldOf(
+      () => withDefault(kind.jsonSchema, null),
+      () => null,
+    );
   },
 
   /** A field with its own reading and writing, for the value converters. */
@@ -187,7 +220,11 @@ export const f = {
     fallback: T,
     overrides: Partial<Pick<Field<T>, 'toJson' | 'show' | 'equals'>> = {},
   ): Field<T, true> {
-    return fieldOf(withDefault(schema, fallback), () => fallback, overrides);
+    return fieldOf(
+      () => withDefault(schema, fallback),
+      () => fallback,
+      overrides,
+    );
   },
 };
 
@@ -200,7 +237,10 @@ function listField<R extends RecordValue>(
   kind: RecordKind<R>,
   fallback: readonly [] | null = null,
 ): Field<readonly R[] | null, true> {
-  return fieldOf(withDefault(frozenList(kind.schema), fallback), () => fallback);
+  return fieldOf(
+    () => withDefault(frozenList(kind.schema), fallback),
+    () => fallback,
+  );
 }
 
 function frozenList<T>(item: z.ZodType<T>): z.ZodType<readonly T[]> {
@@ -305,9 +345,15 @@ export function defineRecord<S extends Shape>(
 
     static readonly recordName = recordName;
     static readonly shape = shape;
-    static readonly schema: z.ZodType<RecordOf<S>> = z
-      .object(Object.fromEntries(keys.map((key) => [key, shape[key]!.schema])))
-      .transform((values) => new Record(values as RecordInput<S>) as unknown as RecordOf<S>);
+    private static readonly _schema = once(() =>
+      z
+        .object(Object.fromEntries(keys.map((key) => [key, shape[key]!.schema])))
+        .transform((values) => new Record(values as RecordInput<S>) as unknown as RecordOf<S>),
+    );
+
+    static get schema(): z.ZodType<RecordOf<S>> {
+      return Record._schema();
+    }
 
     static fromJson(json: unknown): RecordOf<S> {
       return decodeWith(Record.schema, json, recordName);
@@ -392,12 +438,14 @@ export function defineEnum<const N extends string>(
     }) as Member;
   });
   const supported = values.map((member) => member.json ?? member.name).join(', ');
-  const jsonSchema = z.string().transform((text, ctx) => {
-    const member = values.find((candidate) => (candidate.json ?? candidate.name) === text);
-    if (member) return member;
-    ctx.addIssue(exactIssue(`\`${text}\` is not one of the supported values: ${supported}`));
-    return z.NEVER;
-  });
+  const jsonSchema = once(() =>
+    z.string().transform((text, ctx) => {
+      const member = values.find((candidate) => (candidate.json ?? candidate.name) === text);
+      if (member) return member;
+      ctx.addIssue(exactIssue(`\`${text}\` is not one of the supported values: ${supported}`));
+      return z.NEVER;
+    }),
+  );
   const byIndex = (index: number): Member => {
     const member = values[index];
     if (!member) throw new RangeError(`${enumName} has no member of index ${index}`);
@@ -406,7 +454,9 @@ export function defineEnum<const N extends string>(
   const kind = {
     enumName,
     values: Object.freeze(values),
-    jsonSchema,
+    get jsonSchema() {
+      return jsonSchema();
+    },
     byIndex,
     ...Object.fromEntries(values.map((member) => [member.name, member])),
   };
