@@ -1,6 +1,7 @@
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import { useState } from 'react';
+import { appBarHeight } from '../../app/app_theme';
 import { useRouteArgument } from '../common/navigation_context';
 import { articleSandbox, isWebLink } from './article_link';
 
@@ -20,7 +21,7 @@ export function ArticleScreen() {
         onLoad={() => setLoaded(true)}
         // The page may not navigate the app itself away.
         sandbox={articleSandbox(link, location.origin)}
-        sx={{ flex: 1, border: 0, width: '100%', minHeight: 'calc(100dvh - 56px)' }}
+        sx={{ flex: 1, border: 0, width: '100%', minHeight: `calc(100dvh - ${appBarHeight}px)` }}
       />
       {loaded ? null : (
         <CircularProgress sx={{ position: 'absolute', top: '50%', left: '50%', m: '-20px' }} />

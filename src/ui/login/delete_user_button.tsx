@@ -67,7 +67,7 @@ export function DeleteUserButton() {
         </ListItemIcon>
         <ListItemText
           primary={t.entry.toUpperCase()}
-          slotProps={{ primary: { sx: { fontSize: 16 } } }}
+          slotProps={{ primary: { sx: { fontSize: 16, color: deleteColor } } }}
         />
       </ListItemButton>
       <Dialog open={asking} onClose={() => setAsking(false)}>

@@ -23,7 +23,7 @@ export function MainAppBar({ onMenu, onLanguage, onLogo, color }: MainAppBarProp
   const logo = useAppData().configuration?.companyInfo?.logo ?? '';
   return (
     <AppBar position="sticky" sx={color === null ? undefined : { bgcolor: argbToCss(color) }}>
-      <Toolbar disableGutters sx={{ minHeight: 56, height: 56, px: 0.5 }}>
+      <Toolbar disableGutters sx={{ px: 0.5 }}>
         <IconButton color="inherit" aria-label="Menu" onClick={onMenu}>
           <MenuIcon />
         </IconButton>
