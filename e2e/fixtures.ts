@@ -46,7 +46,7 @@ export interface ApiAnswer {
 
 export interface Configuration {
   menus: { id: number; key: string | null; titleKey: string | null; order: number }[];
-  languages: { id: number; name: string; isDefault: boolean }[];
+  languages: { id: number; name: string | null; isDefault: boolean }[];
   companyInfo: { email: string | null };
 }
 

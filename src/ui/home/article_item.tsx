@@ -12,10 +12,14 @@ import { publishText } from './article_item_extension';
 /** One news article; a tap opens it in the web view. */
 export function ArticleItem({ article }: { article: Article }) {
   const { push } = useNavigation();
+  const published = publishText(article);
+  const title = article.title ?? '';
   return (
     <Card sx={{ mx: 1, my: 0.5 }}>
       <CardActionArea
         onClick={() => void push(RoutePaths.article, article.link ?? '')}
+        // Without a date and a title the card has no text to be named by.
+        aria-label={published === '' && title === '' ? article.link || 'Article' : undefined}
         sx={{ display: 'flex', alignItems: 'stretch', justifyContent: 'flex-start' }}
       >
         <AppImage
@@ -25,11 +29,9 @@ export function ArticleItem({ article }: { article: Article }) {
         />
         <Box sx={{ flex: 1, minWidth: 0, p: 1 }}>
           <Typography noWrap sx={{ fontSize: 14 }}>
-            {publishText(article)}
+            {published}
           </Typography>
-          <Typography sx={{ fontWeight: 'bold', ...lineClamp(3) }}>
-            {article.title ?? ''}
-          </Typography>
+          <Typography sx={{ fontWeight: 'bold', ...lineClamp(3) }}>{title}</Typography>
         </Box>
       </CardActionArea>
     </Card>

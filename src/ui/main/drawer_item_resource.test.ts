@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { AppConfig } from '../../app/app_config';
 import { F, Flavor } from '../../flavors';
 import { MenuItemType } from '../../models/side_menu_item';
-import { appBarColor, drawerItemResource } from './drawer_item_resource';
+import { appBarColor, destinationName, drawerItemResource } from './drawer_item_resource';
 
 describe('drawerItemResource', () => {
   afterEach(() => {
@@ -46,5 +46,15 @@ describe('drawerItemResource', () => {
     expect(appBarColor(null)).toBeNull();
     expect(appBarColor(MenuItemType.calendar)).toBe(0xfff8ab1d);
     expect(appBarColor(MenuItemType.contact)).toBe(0xff2995c4);
+  });
+});
+
+describe('destinationName', () => {
+  it.each([
+    [MenuItemType.location, 'Location'],
+    [MenuItemType.wasteTreatment, 'Waste treatment'],
+    [MenuItemType.nfcUnlock, 'Nfc unlock'],
+  ])('%o is %s', (item, name) => {
+    expect(destinationName(item)).toBe(name);
   });
 });

@@ -3,6 +3,12 @@ import { F } from '../../flavors';
 import type { MenuItemType } from '../../models/side_menu_item';
 import { menuItemPath, type RoutePath } from '../../navigation/route_paths';
 
+/** A destination's name from its member name: "wasteTreatment" -> "Waste treatment". */
+export function destinationName(item: MenuItemType): string {
+  const words = item.name.replace(/[A-Z]/g, (letter) => ` ${letter.toLowerCase()}`);
+  return words[0]!.toUpperCase() + words.slice(1);
+}
+
 /** The fixed resources of a menu destination. */
 export interface DrawerItemResource {
   readonly menuIcon: string;

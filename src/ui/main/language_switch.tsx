@@ -9,6 +9,11 @@ import { AppImage } from '../common/app_image';
 import { useBackCloses } from '../common/navigation_context';
 import { useAppData } from '../common/services_context';
 
+/** The flag's name: the language's name, else its key. */
+function languageButtonName(language: Language | null): string {
+  return language?.name || language?.key || 'Language';
+}
+
 /** The current language's flag; its menu lists the configured languages in server order. */
 export function LanguageSwitch({ onLanguage }: { onLanguage: (language: Language) => void }) {
   const { configuration, currentLanguage } = useAppData();
@@ -21,7 +26,7 @@ export function LanguageSwitch({ onLanguage }: { onLanguage: (language: Language
   return (
     <>
       <IconButton
-        aria-label={currentLanguage?.name ?? ''}
+        aria-label={languageButtonName(currentLanguage)}
         aria-haspopup="menu"
         onClick={(event) => setAnchor(event.currentTarget)}
       >

@@ -14,7 +14,7 @@ import { useBackCloses, useNavigation } from '../common/navigation_context';
 import { useAppData, useLabel, useServices } from '../common/services_context';
 import { DeleteUserButton } from '../login/delete_user_button';
 import { LoginButton } from '../login/login_button';
-import { drawerItemResource } from './drawer_item_resource';
+import { destinationName, drawerItemResource } from './drawer_item_resource';
 
 const menuTextColor = '#bbbbbb';
 
@@ -72,6 +72,9 @@ function MenuEntry({ entry, onClose }: { entry: SideMenuItem; onClose: () => voi
   const { scaffold } = useServices();
   const { go } = useNavigation();
   const resource = entry.key ? drawerItemResource(entry.key) : null;
+  const title = entry.titleKey === null ? '' : label(entry.titleKey);
+  // An entry without a title still needs a name for assistive technology.
+  const name = entry.key ? destinationName(entry.key) : 'Menu entry';
   const open = () => {
     onClose();
     if (!entry.key || !resource) return;
@@ -80,12 +83,12 @@ function MenuEntry({ entry, onClose }: { entry: SideMenuItem; onClose: () => voi
   };
   return (
     <>
-      <ListItemButton onClick={open}>
+      <ListItemButton onClick={open} aria-label={title === '' ? name : undefined}>
         <ListItemIcon sx={{ minWidth: 40 }}>
           <TintedIcon path={resource?.menuIcon ?? ''} color={resource?.color ?? null} />
         </ListItemIcon>
         <ListItemText
-          primary={entry.titleKey === null ? '' : label(entry.titleKey)}
+          primary={title}
           slotProps={{ primary: { sx: { fontSize: 16, color: menuTextColor } } }}
         />
       </ListItemButton>

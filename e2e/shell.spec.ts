@@ -1,0 +1,37 @@
+import { editConfiguration, expect, startApp, test } from './fixtures';
+
+const wideScreens: [number, number][] = [
+  [1280, 800],
+  [844, 390],
+];
+for (const [width, height] of wideScreens) {
+  test(`the app bar is 56 high at ${width} by ${height}`, async ({ page }) => {
+    await page.setViewportSize({ width, height });
+    await startApp(page);
+    expect((await page.locator('header').boundingBox())?.height).toBe(56);
+  });
+}
+
+test('controls without texts of their own still have names', async ({ page }) => {
+  await editConfiguration(page, (configuration) => ({
+    ...configuration,
+    languages: configuration.languages.map((language) => ({ ...language, name: null })),
+    menus: [
+      { id: 1, key: 'WASTE_TREATMENT', titleKey: null, order: 1 },
+      { id: 2, key: null, titleKey: null, order: 2 },
+    ],
+  }));
+  await page.route('**/api/get-articles?*', (route) =>
+    route.fulfill({
+      json: { success: true, message: null, data: [{ link: 'https://example.org/n/1' }, {}] },
+    }),
+  );
+  await startApp(page);
+  await expect(page.getByRole('button', { name: 'https://example.org/n/1' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Article', exact: true })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'hr', exact: true })).toBeVisible();
+  await page.getByRole('button', { name: 'Menu' }).click();
+  const menu = page.getByRole('navigation');
+  await expect(menu.getByRole('button', { name: 'Waste treatment' })).toBeVisible();
+  await expect(menu.getByRole('button', { name: 'Menu entry' })).toBeVisible();
+});
