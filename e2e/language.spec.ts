@@ -8,6 +8,8 @@ test('the language switch changes every visible text and tells the server', asyn
 }) => {
   const [croatian, english] = await Promise.all([server.translations(1), server.translations(2)]);
   await startApp(page);
+  const html = page.locator('html');
+  await expect(html).toHaveAttribute('lang', 'hr');
   await page.getByRole('button', { name: 'Hrvatski' }).click();
   await expect(page.getByRole('menuitemradio', { name: 'Hrvatski' })).toHaveAttribute(
     'aria-checked',
@@ -26,6 +28,7 @@ test('the language switch changes every visible text and tells the server', asyn
   expect(query.get('languageId')).toBe('2');
   expect(query.get('deviceId')).toBeTruthy();
 
+  await expect(html).toHaveAttribute('lang', 'en');
   for (const key of homeKeys) {
     await expect(page.getByText(english.get(key)!, { exact: true })).toBeVisible();
   }

@@ -6,6 +6,7 @@ import { Messenger } from '../ui/common/messenger';
 import { NavigationStack } from '../ui/common/navigation_stack';
 import { NavigatorProvider } from '../ui/common/navigation_context';
 import { ServicesProvider } from '../ui/common/services_context';
+import type { AppDataNotifier } from '../data/app_data';
 import type { AppServices } from './app_services';
 import { appTheme } from './app_theme';
 
@@ -15,6 +16,7 @@ export function App({ services }: { services: AppServices }) {
     appTheme(services.config.primaryColor, services.config.secondaryColor),
   );
   const [routing] = useState(createRouting);
+  usePageLanguage(services.appData);
   useEffect(() => {
     document.title = 'Sortelo';
     // The splash has started the configuration load: its wait is the time for home's code.
@@ -33,4 +35,17 @@ export function App({ services }: { services: AppServices }) {
       </ThemeProvider>
     </ServicesProvider>
   );
+}
+
+/** The page's language is the current language; the page's own until one is loaded. */
+function usePageLanguage(appData: AppDataNotifier): void {
+  useEffect(() => {
+    const root = document.documentElement;
+    const initial = root.lang;
+    const follow = () => {
+      root.lang = appData.value.currentLanguage?.key || initial;
+    };
+    follow();
+    return appData.subscribe(follow);
+  }, [appData]);
 }
