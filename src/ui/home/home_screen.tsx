@@ -44,7 +44,15 @@ function HomeHeader() {
       <AppImage
         src={companyInfo?.homepageBackground ?? ''}
         alt=""
-        sx={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover' }}
+        // Fitted to the width, never cut at the sides; centred in the box's height.
+        sx={{
+          position: 'absolute',
+          left: 0,
+          top: '50%',
+          width: '100%',
+          height: 'auto',
+          transform: 'translateY(-50%)',
+        }}
       />
       <Box
         sx={{
