@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import {
   AppNavigator,
+  poppedEntry,
   type HistoryAction,
   type HistoryPort,
   type StackLocation,
@@ -198,5 +199,18 @@ describe('AppNavigator overlays', () => {
     expect(history.depth).toBe(0);
     expect(closedByBack).toEqual(['menu']);
     expect(paths(navigator)).toEqual(['/home']);
+  });
+});
+
+describe('poppedEntry', () => {
+  const [home, article, scanner, other] = ['home', 'article', 'scanner', 'other'];
+  it.each([
+    ['one page popped', [home, article], [home], article],
+    ['several popped at once', [home, article, scanner], [home], scanner],
+    ['a page pushed', [home], [home, article], null],
+    ['all replaced', [home, article], [other], null],
+    ['nothing changed', [home], [home], null],
+  ])('%s', (_case, before, after, expected) => {
+    expect(poppedEntry(before, after)).toBe(expected);
   });
 });

@@ -21,6 +21,15 @@ export interface StackEntry<L extends StackLocation = StackLocation> {
   readonly argument: unknown;
 }
 
+/** The top page of `before` when `after` is what popping pages left of it, else null. */
+export function poppedEntry<E>(before: readonly E[], after: readonly E[]): E | null {
+  const popped =
+    after.length > 0 &&
+    after.length < before.length &&
+    after.every((entry, index) => entry === before[index]);
+  return popped ? before[before.length - 1]! : null;
+}
+
 interface OpenEntry<L extends StackLocation> extends StackEntry<L> {
   result: unknown;
   readonly close: (result: unknown) => void;

@@ -1,46 +1,102 @@
+import Box from '@mui/material/Box';
 import Slide from '@mui/material/Slide';
-import { Component, useSyncExternalStore, type ReactElement, type ReactNode } from 'react';
-import type { StackEntry } from '../../navigation/app_navigator';
+import {
+  Component,
+  useCallback,
+  useState,
+  useSyncExternalStore,
+  type ReactElement,
+  type ReactNode,
+} from 'react';
+import { poppedEntry, type StackEntry } from '../../navigation/app_navigator';
 import { framePage, matchRoute, rootStackPaths } from '../../navigation/routes';
 import { EntryProvider, useNavigator } from './navigation_context';
 import { RouteErrorScreen } from './placeholder_screens';
 
+type Phase = 'shown' | 'covered' | 'leaving';
+
 /**
  * Every page of the stack stays mounted, so that a covered page keeps its state;
- * only the top one is shown.
+ * only the top one is shown. A popped full-screen page stays until it has slid out.
  */
 export function NavigationStack() {
   const navigator = useNavigator();
   const entries = useSyncExternalStore(navigator.subscribe, () => navigator.entries);
-  return entries.map((entry, index) => (
+  const [leaving, left] = useLeavingPages(entries);
+  const last = entries.length - 1;
+  const pages: [StackEntry, Phase][] = [
+    ...entries.map((entry, index): [StackEntry, Phase] => [
+      entry,
+      index === last ? 'shown' : 'covered',
+    ]),
+    ...leaving.map((entry): [StackEntry, Phase] => [entry, 'leaving']),
+  ];
+  // One list, so that a page keeps its instance while it moves to the leaving end.
+  return pages.map(([entry, phase], index) => (
     <StackPage
       key={entry.location.key}
       entry={entry}
-      shown={index === entries.length - 1}
-      slideIn={index > 0 && rootStackPaths.includes(entry.location.pathname)}
+      phase={phase}
+      slides={index > 0 && slides(entry)}
+      onLeft={left}
     />
   ));
 }
 
-interface StackPageProps {
-  entry: StackEntry;
-  shown: boolean;
-  slideIn: boolean;
+const slides = (entry: StackEntry) => rootStackPaths.includes(entry.location.pathname);
+
+/** The popped full-screen pages still sliding out, and the call that removes one. */
+function useLeavingPages(
+  entries: readonly StackEntry[],
+): [readonly StackEntry[], (entry: StackEntry) => void] {
+  const [previous, setPrevious] = useState(entries);
+  const [leaving, setLeaving] = useState<readonly StackEntry[]>([]);
+  if (previous !== entries) {
+    setPrevious(entries);
+    const popped = poppedEntry(previous, entries);
+    const keys = new Set(entries.map((entry) => entry.location.key));
+    const stillLeaving = leaving.filter((entry) => !keys.has(entry.location.key));
+    setLeaving(popped && slides(popped) ? [...stillLeaving, popped] : stillLeaving);
+  }
+  const left = useCallback(
+    (entry: StackEntry) => setLeaving((pages) => pages.filter((page) => page !== entry)),
+    [],
+  );
+  return [leaving, left];
 }
 
-function StackPage({ entry, shown, slideIn }: StackPageProps) {
+interface StackPageProps {
+  entry: StackEntry;
+  phase: Phase;
+  slides: boolean;
+  onLeft: (entry: StackEntry) => void;
+}
+
+const leavingStyle = {
+  position: 'fixed',
+  inset: 0,
+  overflow: 'hidden',
+  pointerEvents: 'none',
+  bgcolor: 'background.default',
+  zIndex: 'modal',
+} as const;
+
+function StackPage({ entry, phase, slides, onLeft }: StackPageProps) {
   const route = matchRoute(entry.location.pathname);
   const content: ReactElement = (
-    <div style={shown ? undefined : { display: 'none' }} aria-hidden={!shown}>
+    <Box
+      sx={phase === 'covered' ? { display: 'none' } : phase === 'leaving' ? leavingStyle : {}}
+      aria-hidden={phase !== 'shown'}
+    >
       <PageErrorBoundary>
         {route.framed ? <framePage.Screen>{route.element}</framePage.Screen> : route.element}
       </PageErrorBoundary>
-    </div>
+    </Box>
   );
   return (
     <EntryProvider entry={entry}>
-      {slideIn ? (
-        <Slide direction="left" in appear>
+      {slides ? (
+        <Slide direction="left" in={phase !== 'leaving'} appear onExited={() => onLeft(entry)}>
           {content}
         </Slide>
       ) : (
