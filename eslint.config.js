@@ -45,6 +45,7 @@ export default tseslint.config(
       'src/platform/*/**',
       'src/main_*.tsx',
       'src/app/app.tsx',
+      'src/app/root_screen.tsx',
       'src/app/app_theme.ts',
       'src/navigation/routes.tsx',
     ],

@@ -20,8 +20,32 @@ function editionEntry(): Plugin {
   };
 }
 
+// The screen toolkit, the frame and home are fetched alongside the entry, so that they are
+// there when the start asks for them.
+const startChunks = ['root_screen', 'shared_scaffold', 'home_screen'];
+
+function preloadStartChunks(): Plugin {
+  return {
+    name: 'sortelo-preload-start-chunks',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler: (_html, context) => {
+        const files = Object.values(context.bundle ?? {})
+          .filter((file) => file.type === 'chunk' && startChunks.includes(file.name))
+          .flatMap((chunk) => (chunk.type === 'chunk' ? [chunk.fileName, ...chunk.imports] : []));
+        return [...new Set(files)].map((file) => ({
+          tag: 'link',
+          attrs: { rel: 'modulepreload', crossorigin: '', href: `/${file}` },
+          injectTo: 'head' as const,
+        }));
+      },
+    },
+  };
+}
+
 export default defineConfig({
-  plugins: [react(), editionEntry()],
+  plugins: [react(), editionEntry(), preloadStartChunks()],
   define: {
     __SORTELO_BASE_URL__: JSON.stringify(process.env.SORTELO_BASE_URL ?? null),
     // Without a token of its own, the build talks to the embedded demo server with its token.

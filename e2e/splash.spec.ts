@@ -6,7 +6,7 @@ test.describe('the splash stays with the reason when the start fails', () => {
       name: 'no answer to get-config',
       path: '/api/get-config',
       // The browser retries a request whose connection was reset, so every attempt fails.
-      fault: { mode: 'reset', count: 3 },
+      fault: { mode: 'reset', count: 10 },
       shown: 'Network error',
     },
     {

@@ -1,10 +1,8 @@
-import { createRoot } from 'react-dom/client';
-import { App } from './app/app';
 import { AppConfig } from './app/app_config';
 import { bootstrap } from './bootstrap';
 import { F, Flavor } from './flavors';
 import { createWebPlatform } from './platform/web/web_platform';
-import { reportToolkitError, Timber } from './utils/logging';
+import { Timber } from './utils/logging';
 
 F.appFlavor = Flavor.quennix;
 Timber.i(`Starting ${F.title}`);
@@ -16,13 +14,9 @@ AppConfig.create({
   apiToken: __SORTELO_API_TOKEN__,
 });
 
-void bootstrap(
-  (services) => ({
-    show: () =>
-      createRoot(document.getElementById('root')!, {
-        onUncaughtError: reportToolkitError,
-        onCaughtError: reportToolkitError,
-      }).render(<App services={services} />),
-  }),
-  createWebPlatform(),
-);
+void bootstrap(async (services) => {
+  // The configuration load needs no screen code, so it starts while the toolkit loads.
+  services.splashViewModel();
+  const { rootScreen } = await import('./app/root_screen');
+  return rootScreen(services);
+}, createWebPlatform());

@@ -1,0 +1,15 @@
+import { createRoot } from 'react-dom/client';
+import type { RootScreen } from '../bootstrap';
+import { reportToolkitError } from '../utils/logging';
+import { App } from './app';
+import type { AppServices } from './app_services';
+
+export function rootScreen(services: AppServices): RootScreen {
+  return {
+    show: () =>
+      createRoot(document.getElementById('root')!, {
+        onUncaughtError: reportToolkitError,
+        onCaughtError: reportToolkitError,
+      }).render(<App services={services} />),
+  };
+}
