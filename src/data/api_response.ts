@@ -1,4 +1,4 @@
-import { z } from 'zod';
+import * as z from 'zod/mini';
 import { decodeWith, textOf, type RecordKind, type RecordValue } from '../models/record';
 
 /** How an endpoint's `data` is read: a list of records, one record, or left raw. */
@@ -40,9 +40,9 @@ export const DataTypes = {
 };
 
 const envelopeSchema = z.object({
-  success: z.boolean().nullish(),
-  message: z.string().nullish(),
-  code: z.int().nullish(),
+  success: z.nullish(z.boolean()),
+  message: z.nullish(z.string()),
+  code: z.nullish(z.int()),
 });
 
 /** The envelope of every answer. */

@@ -1,4 +1,4 @@
-import { z } from 'zod';
+import * as z from 'zod/mini';
 import { Configuration } from '../models/configuration';
 import { Language } from '../models/language';
 import { defineRecord, f } from '../models/record';

@@ -1,4 +1,5 @@
-import { z } from 'zod';
+import * as z from 'zod/mini';
+import englishMessages from 'zod/v4/locales/en.js';
 import {
   type DateTime,
   dateTimeText,
@@ -6,6 +7,35 @@ import {
   parseIsoDateTime,
   sameDateTime,
 } from '../utils/date_time';
+
+// The light schema library carries no messages of its own; decoding errors are English.
+z.config(englishMessages());
+
+/** Reads a JSON value as a `T`. */
+export type Schema<T> = z.ZodMiniType<T>;
+
+/** What a failed conversion reports; `path` is relative to the value converted. */
+export interface Issue {
+  readonly message: string;
+  readonly path?: PropertyKey[];
+  readonly params?: { [key: string]: unknown };
+}
+
+/**
+ * `input`, then `convert` on its result. A conversion that fails calls `report` and returns
+ * `z.NEVER`.
+ */
+export function converted<I, O>(
+  input: Schema<I>,
+  convert: (value: I, report: (issue: Issue) => void) => O,
+): Schema<O> {
+  return z.pipe(
+    input,
+    z.transform((value: I, ctx) =>
+      convert(value, (issue) => ctx.issues.push({ input: value, ...issue, code: 'custom' })),
+    ),
+  );
+}
 
 export type Json = null | boolean | number | string | Json[] | { [key: string]: Json };
 export type JsonObject = { [key: string]: Json };
@@ -23,7 +53,7 @@ export class DecodeError extends Error {
  * text form and compared. `Optional` tells whether a constructor may leave it out.
  */
 export interface Field<T, Optional extends boolean = boolean> {
-  readonly schema: z.ZodType<T>;
+  readonly schema: Schema<T>;
   /** The value taken when the field is left out of a constructor; none for required fields. */
   readonly fallback: (() => T) | undefined;
   toJson(value: T): Json;
@@ -84,7 +114,7 @@ function once<T>(make: () => T): () => T {
 // Schemas are built on first use: building them all while the app's script starts would
 // delay the first request.
 function fieldOf<T, O extends boolean>(
-  makeSchema: () => z.ZodType<T>,
+  makeSchema: () => Schema<T>,
   fallback: (() => T) | undefined,
   overrides: Partial<Pick<Field<T>, 'toJson' | 'show' | 'equals'>> = {},
 ): Field<T, O> {
@@ -101,19 +131,19 @@ function fieldOf<T, O extends boolean>(
 }
 
 /** A JSON null or missing key gives `fallback`; `inner` reads every other value. */
-function withDefault<T, D extends T | null>(inner: z.ZodType<T>, fallback: D): z.ZodType<T | D> {
-  return inner.nullish().transform((value) => (value ?? fallback) as T | D);
+function withDefault<T, D extends T | null>(inner: Schema<T>, fallback: D): Schema<T | D> {
+  return converted(z.nullish(inner), (value) => (value ?? fallback) as T | D);
 }
 
-function required<T>(inner: z.ZodType<T>): z.ZodType<T> {
-  return z.unknown().transform((value, ctx) => {
+function required<T>(inner: Schema<T>): Schema<T> {
+  return converted(z.unknown(), (value, report) => {
     if (value === null || value === undefined) {
-      ctx.addIssue({ code: 'custom', message: 'Required key is missing or null' });
+      report({ message: 'Required key is missing or null' });
       return z.NEVER;
     }
     const result = inner.safeParse(value);
     if (!result.success) {
-      for (const issue of result.error.issues) ctx.addIssue({ ...issue, code: 'custom' });
+      for (const issue of result.error.issues) report(issue);
       return z.NEVER;
     }
     return result.data;
@@ -126,10 +156,7 @@ type Primitive<T> = {
   required(): Field<T, false>;
 };
 
-function primitive<T>(
-  inner: () => z.ZodType<T>,
-  show: (value: T) => string = textOf,
-): Primitive<T> {
+function primitive<T>(inner: () => Schema<T>, show: (value: T) => string = textOf): Primitive<T> {
   const showOrNull = (value: T | null) => (value === null ? 'null' : show(value));
   const make = ((...args: [] | [T]) => {
     const fallback = args.length === 0 ? null : args[0];
@@ -153,11 +180,11 @@ export const f = {
   /** A date-time read from ISO-8601 text, written back as ISO-8601 text. */
   dateTime(): Field<DateTime | null, true> {
     const inner = () =>
-      z.string().transform((text, ctx) => {
+      converted(z.string(), (text, report) => {
         try {
           return parseIsoDateTime(text);
         } catch (error) {
-          ctx.addIssue({ code: 'custom', message: String(error) });
+          report({ message: String(error) });
           return z.NEVER;
         }
       });
@@ -172,7 +199,7 @@ export const f = {
     return fieldOf(
       () =>
         withDefault(
-          z.int().transform((n) => n === 1),
+          converted(z.int(), (n) => n === 1),
           false,
         ),
       () => false,
@@ -216,7 +243,7 @@ export const f = {
 
   /** A field with its own reading and writing, for the value converters. */
   custom<T>(
-    schema: z.ZodType<T>,
+    schema: Schema<T>,
     fallback: T,
     overrides: Partial<Pick<Field<T>, 'toJson' | 'show' | 'equals'>> = {},
   ): Field<T, true> {
@@ -243,8 +270,8 @@ function listField<R extends RecordValue>(
   );
 }
 
-function frozenList<T>(item: z.ZodType<T>): z.ZodType<readonly T[]> {
-  return z.array(item).transform((items): readonly T[] => Object.freeze(items));
+function frozenList<T>(item: Schema<T>): Schema<readonly T[]> {
+  return converted(z.array(item), (items): readonly T[] => Object.freeze(items));
 }
 
 type Shape = Record<string, Field<unknown>>;
@@ -274,7 +301,7 @@ export type RecordOf<S extends Shape> = Values<S> &
 export interface RecordKind<R extends RecordValue> {
   readonly recordName: string;
   /** Reads the record from a JSON value; the result is the record. */
-  readonly schema: z.ZodType<R>;
+  readonly schema: Schema<R>;
   /** Reads the record from a JSON object; throws a `DecodeError` otherwise. */
   fromJson(json: unknown): R;
 }
@@ -302,7 +329,7 @@ function hashText(text: string): number {
 }
 
 /** Turns a failed parse into one `DecodeError` that names where the answer went wrong. */
-export function decodeWith<T>(schema: z.ZodType<T>, json: unknown, what: string): T {
+export function decodeWith<T>(schema: Schema<T>, json: unknown, what: string): T {
   const result = schema.safeParse(json);
   if (result.success) return result.data;
   const issue = result.error.issues[0];
@@ -313,8 +340,8 @@ export function decodeWith<T>(schema: z.ZodType<T>, json: unknown, what: string)
 }
 
 /** An issue whose message is the whole error text, with no location in front. */
-export function exactIssue(message: string) {
-  return { code: 'custom' as const, message, params: { exact: true } };
+export function exactIssue(message: string): Issue {
+  return { message, params: { exact: true } };
 }
 
 /**
@@ -346,12 +373,13 @@ export function defineRecord<S extends Shape>(
     static readonly recordName = recordName;
     static readonly shape = shape;
     private static readonly _schema = once(() =>
-      z
-        .object(Object.fromEntries(keys.map((key) => [key, shape[key]!.schema])))
-        .transform((values) => new Record(values as RecordInput<S>) as unknown as RecordOf<S>),
+      converted(
+        z.object(Object.fromEntries(keys.map((key) => [key, shape[key]!.schema]))),
+        (values) => new Record(values as RecordInput<S>) as unknown as RecordOf<S>,
+      ),
     );
 
-    static get schema(): z.ZodType<RecordOf<S>> {
+    static get schema(): Schema<RecordOf<S>> {
       return Record._schema();
     }
 
@@ -405,7 +433,7 @@ export interface EnumMember {
 export interface EnumKind<M extends EnumMember> {
   readonly enumName: string;
   readonly values: readonly M[];
-  readonly jsonSchema: z.ZodType<M>;
+  readonly jsonSchema: Schema<M>;
   byIndex(index: number): M;
 }
 
@@ -439,10 +467,10 @@ export function defineEnum<const N extends string>(
   });
   const supported = values.map((member) => member.json ?? member.name).join(', ');
   const jsonSchema = once(() =>
-    z.string().transform((text, ctx) => {
+    converted(z.string(), (text, report) => {
       const member = values.find((candidate) => (candidate.json ?? candidate.name) === text);
       if (member) return member;
-      ctx.addIssue(exactIssue(`\`${text}\` is not one of the supported values: ${supported}`));
+      report(exactIssue(`\`${text}\` is not one of the supported values: ${supported}`));
       return z.NEVER;
     }),
   );

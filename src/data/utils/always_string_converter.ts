@@ -1,5 +1,5 @@
-import { z } from 'zod';
-import { f, textOf, type Json } from '../../models/record';
+import * as z from 'zod/mini';
+import { converted, f, textOf, type Json } from '../../models/record';
 
 function textOfJson(value: Json): string {
   return value === null ? '' : textOf(value);
@@ -7,7 +7,7 @@ function textOfJson(value: Json): string {
 
 /** Reads any JSON value as its text form (45.8 as "45.8", true as "true", null as ""). */
 export const AlwaysStringConverter = {
-  schema: z.json().transform(textOfJson),
+  schema: converted(z.json(), textOfJson),
 
   fromJson: textOfJson,
 

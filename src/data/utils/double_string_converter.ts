@@ -1,11 +1,11 @@
-import { z } from 'zod';
-import { decodeWith, doubleText, f, type Json } from '../../models/record';
+import * as z from 'zod/mini';
+import { converted, decodeWith, doubleText, f, type Json } from '../../models/record';
 
 const decimalPattern = /^\s*[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?\s*$/;
 
-const schema = z.string().transform((text, ctx) => {
+const schema = converted(z.string(), (text, report) => {
   if (decimalPattern.test(text)) return Number(text);
-  ctx.addIssue({ code: 'custom', message: `Not a decimal number: ${text}` });
+  report({ message: `Not a decimal number: ${text}` });
   return z.NEVER;
 });
 
