@@ -1,3 +1,4 @@
+import { startTransition } from 'react';
 import { createRoot } from 'react-dom/client';
 import type { RootScreen } from '../bootstrap';
 import { reportToolkitError } from '../utils/logging';
@@ -6,10 +7,13 @@ import type { AppServices } from './app_services';
 
 export function rootScreen(services: AppServices): RootScreen {
   return {
-    show: () =>
-      createRoot(document.getElementById('root')!, {
+    show: () => {
+      const root = createRoot(document.getElementById('root')!, {
         onUncaughtError: reportToolkitError,
         onCaughtError: reportToolkitError,
-      }).render(<App services={services} />),
+      });
+      // Rendered in slices, so that the configuration's answers are handled as they arrive.
+      startTransition(() => root.render(<App services={services} />));
+    },
   };
 }
