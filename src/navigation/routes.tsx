@@ -1,7 +1,9 @@
 import { lazy, Suspense, type ComponentType, type ReactNode } from 'react';
+import type { AppServices } from '../app/app_services';
 import { MenuItemType } from '../models/side_menu_item';
 import { ComingScreen, NotFoundScreen } from '../ui/common/placeholder_screens';
 import { preloadedScreen } from '../ui/common/preloaded_screen';
+import { HomeScreenViewModel } from '../ui/home/home_screen_view_model';
 import { SplashScreen } from '../ui/splash/splash_screen';
 import { AppNavigator } from './app_navigator';
 import { BrowserHistory } from './browser_history';
@@ -28,10 +30,15 @@ export function preloadHome(): void {
   void homePage.preload();
 }
 
-/** The page of one path: its screen, and whether it sits inside the shared frame. */
+/**
+ * The page of one path: its screen, whether it sits inside the shared frame, and the view
+ * model made as the page is entered, before the frame is built, so that its loading
+ * starts first.
+ */
 export interface AppRoute {
   readonly element: ReactNode;
   readonly framed: boolean;
+  readonly viewModel?: (services: AppServices) => object;
 }
 
 /** The screens of the menu destinations; a destination without one shows a coming page. */
@@ -50,18 +57,28 @@ export const rootStackPaths: readonly string[] = [
   RoutePaths.qrScanner,
 ];
 
-const frameRoutes: [string, ReactNode][] = [
-  [RoutePaths.home, <homePage.Screen />],
-  [RoutePaths.login, <ComingScreen />],
-  ...MenuItemType.values.map((item): [string, ReactNode] => [
+type Page = Omit<AppRoute, 'framed'>;
+
+const frameRoutes: [string, Page][] = [
+  [
+    RoutePaths.home,
+    {
+      element: <homePage.Screen />,
+      viewModel: ({ container, repository }) => new HomeScreenViewModel(container, repository),
+    },
+  ],
+  [RoutePaths.login, { element: <ComingScreen /> }],
+  ...MenuItemType.values.map((item): [string, Page] => [
     menuItemPath(item),
-    menuScreens[item.name] ?? <ComingScreen item={item} />,
+    { element: menuScreens[item.name] ?? <ComingScreen item={item} /> },
   ]),
   [
     RoutePaths.article,
-    lazyScreen(() =>
-      import('../ui/home/article_screen').then((m) => ({ default: m.ArticleScreen })),
-    ),
+    {
+      element: lazyScreen(() =>
+        import('../ui/home/article_screen').then((m) => ({ default: m.ArticleScreen })),
+      ),
+    },
   ],
 ];
 
@@ -72,7 +89,7 @@ export const routeConfig: ReadonlyMap<string, AppRoute> = new Map([
     path,
     { element: <ComingScreen />, framed: false },
   ]),
-  ...frameRoutes.map(([path, element]): [string, AppRoute] => [path, { element, framed: true }]),
+  ...frameRoutes.map(([path, page]): [string, AppRoute] => [path, { ...page, framed: true }]),
 ]);
 
 const notFound: AppRoute = { element: <NotFoundScreen />, framed: false };

@@ -11,7 +11,9 @@ import {
 import { poppedEntry, type StackEntry } from '../../navigation/app_navigator';
 import { framePage, matchRoute, rootStackPaths } from '../../navigation/routes';
 import { EntryProvider, useNavigator } from './navigation_context';
+import { PageViewModelProvider } from './page_view_model';
 import { RouteErrorScreen } from './placeholder_screens';
+import { useServices } from './services_context';
 
 type Phase = 'shown' | 'covered' | 'leaving';
 
@@ -83,6 +85,8 @@ const leavingStyle = {
 
 function StackPage({ entry, phase, slides, onLeft }: StackPageProps) {
   const route = matchRoute(entry.location.pathname);
+  const services = useServices();
+  const [viewModel] = useState(() => route.viewModel?.(services));
   const content: ReactElement = (
     <Box
       sx={phase === 'covered' ? { display: 'none' } : phase === 'leaving' ? leavingStyle : {}}
@@ -95,13 +99,15 @@ function StackPage({ entry, phase, slides, onLeft }: StackPageProps) {
   );
   return (
     <EntryProvider entry={entry}>
-      {slides ? (
-        <Slide direction="left" in={phase !== 'leaving'} appear onExited={() => onLeft(entry)}>
-          {content}
-        </Slide>
-      ) : (
-        content
-      )}
+      <PageViewModelProvider viewModel={viewModel}>
+        {slides ? (
+          <Slide direction="left" in={phase !== 'leaving'} appear onExited={() => onLeft(entry)}>
+            {content}
+          </Slide>
+        ) : (
+          content
+        )}
+      </PageViewModelProvider>
     </EntryProvider>
   );
 }

@@ -3,20 +3,18 @@ import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
-import { useState } from 'react';
 import { F } from '../../flavors';
 import { errorText } from '../../utils/logging';
 import { AppImage, AssetImage } from '../common/app_image';
 import { Label, upperCase } from '../common/label';
 import { useNavigation } from '../common/navigation_context';
-import { useAppData, useObserved, useServices } from '../common/services_context';
+import { usePageViewModel } from '../common/page_view_model';
+import { useAppData, useObserved } from '../common/services_context';
 import { ArticleItem } from './article_item';
 import { HomeScreenViewModel, type NewsState } from './home_screen_view_model';
 
 export function HomeScreen() {
-  const { container, repository } = useServices();
-  const [viewModel] = useState(() => new HomeScreenViewModel(container, repository));
-  const news = useObserved(viewModel.state);
+  const news = useObserved(usePageViewModel(HomeScreenViewModel).state);
   const email = useAppData().configuration?.companyInfo?.email ?? '';
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column' }}>
