@@ -1,5 +1,5 @@
 import Box from '@mui/material/Box';
-import { useCallback, useState, type ReactNode } from 'react';
+import { startTransition, useCallback, useEffect, useState, type ReactNode } from 'react';
 import type { Language } from '../../models/language';
 import { useMessenger } from '../common/messenger';
 import { useNavigation } from '../common/navigation_context';
@@ -19,6 +19,7 @@ export function SharedScaffold({ children }: { children: ReactNode }) {
   const { navigateHome } = useNavigation();
   const [menuOpen, setMenuOpen] = useState(false);
   const closeMenu = useCallback(() => setMenuOpen(false), []);
+  const menuBuilt = useBuiltAfterFirstPage() || menuOpen;
 
   const changeLanguage = async (language: Language) => {
     const response = await viewModel.changeLanguage(language);
@@ -35,11 +36,20 @@ export function SharedScaffold({ children }: { children: ReactNode }) {
           onLogo={navigateHome}
           color={appBarColor(selection)}
         />
-        <SideMenu open={menuOpen} onOpen={() => setMenuOpen(true)} onClose={closeMenu} />
+        {menuBuilt ? (
+          <SideMenu open={menuOpen} onOpen={() => setMenuOpen(true)} onClose={closeMenu} />
+        ) : null}
         <Box component="main" sx={{ flex: 1, display: 'flex', flexDirection: 'column' }}>
           {children}
         </Box>
       </Box>
     </SideMenuCloser.Provider>
   );
+}
+
+/** False while the first page is built, true right after: the side menu need not delay it. */
+function useBuiltAfterFirstPage(): boolean {
+  const [built, setBuilt] = useState(false);
+  useEffect(() => startTransition(() => setBuilt(true)), []);
+  return built;
 }
