@@ -24,7 +24,7 @@ import {
 import type { PlannedRequest } from './request_plan';
 
 const edition = 'quennix';
-const timedRuns = 5;
+const defaultRuns = 5;
 const runTimeoutMs = 30_000;
 const benchLimitMs = 5 * 60_000;
 const targetRatio = 1.5;
@@ -55,6 +55,7 @@ const requestLine = (step: PlannedRequest): string =>
 async function timingResult(
   measure: () => Promise<{ app: AppRun; minimalMs: number }>,
   expected: readonly PlannedRequest[],
+  timedRuns: number,
 ): Promise<TimingResult> {
   const appMs: number[] = [];
   const minimalMs: number[] = [];
@@ -83,7 +84,7 @@ async function timingResult(
   };
 }
 
-async function measure(work: string): Promise<BenchResult> {
+async function measure(work: string, timedRuns: number): Promise<BenchResult> {
   const outDir = join(work, 'dist');
   console.log(`Building edition ${edition} …`);
   await buildApp(outDir, edition);
@@ -108,6 +109,7 @@ async function measure(work: string): Promise<BenchResult> {
         minimalMs: await runMinimal(browser, origin, runTimeoutMs),
       }),
       probe.plan,
+      timedRuns,
     );
     return {
       finishedAt: new Date().toISOString(),
@@ -121,11 +123,19 @@ async function measure(work: string): Promise<BenchResult> {
   }
 }
 
+/** `--runs N`: how many loads of each page are timed. */
+function runsOption(argv: readonly string[]): number {
+  if (!argv.includes('--runs')) return defaultRuns;
+  const runs = Number(argv[argv.indexOf('--runs') + 1]);
+  if (!Number.isInteger(runs) || runs < 1) throw new Error(`--runs needs a positive whole number`);
+  return runs;
+}
+
 async function main(): Promise<number> {
   const strict = process.argv.includes('--strict');
   const work = mkdtempSync(join(tmpdir(), 'sortelo-bench-'));
   try {
-    const result = await measure(work);
+    const result = await measure(work, runsOption(process.argv));
     writeResult(resultPath, result);
     console.log(`\n${resultTable(result)}\n\nWritten to ${resultPath}`);
     const failed = !result.homeBundle.pass || !result.timeToHome.pass;
