@@ -29,6 +29,8 @@ describe('EncryptedCredentials', () => {
   it('stores only sealed bytes under a non-extractable key and reads them back in a new run', async () => {
     const store = memoryVault();
     const first = new EncryptedCredentials(store.vault, webcrypto as Crypto);
+    expect((await first.readAll(['userEmail', 'userPassword'])).size).toBe(0);
+    expect(store.key()).toBeNull();
     await first.write('userPassword', 'opaque-secret');
     const sealed = store.values.get('userPassword')!;
     expect(Buffer.from(sealed.data).toString('latin1')).not.toContain('opaque-secret');

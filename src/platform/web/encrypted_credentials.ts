@@ -44,10 +44,14 @@ export class EncryptedCredentials implements CredentialStoragePort {
   }
 
   async readAll(keys: readonly string[]): Promise<ReadonlyMap<string, string>> {
-    const key = await this.key();
+    const stored = await Promise.all(
+      keys.map(async (name) => ({ name, sealed: await this._vault.get(name) })),
+    );
     const entries = new Map<string, string>();
-    for (const name of keys) {
-      const sealed = await this._vault.get(name);
+    // Nothing stored yet: the key is made with the first write, not on every start.
+    if (stored.every(({ sealed }) => !sealed)) return entries;
+    const key = await this.key();
+    for (const { name, sealed } of stored) {
       if (!sealed) continue;
       const plain = await this.open(key, sealed);
       if (plain === null) {
