@@ -1,4 +1,3 @@
-import { UTCDate } from '@date-fns/utc';
 import { format } from 'date-fns';
 
 /**
@@ -7,6 +6,21 @@ import { format } from 'date-fns';
  * the two.
  */
 export type DateTime = Date;
+
+/** A `Date` whose local-time getters and setters work in UTC, so that it formats as UTC. */
+class UTCDate extends Date {
+  override getTimezoneOffset(): number {
+    return 0;
+  }
+}
+
+const datePrototype = Date.prototype as unknown as { [name: string]: unknown };
+for (const name of Object.getOwnPropertyNames(Date.prototype)) {
+  const utcName = name.replace(/^(get|set)(?!UTC)/, '$1UTC');
+  if (utcName !== name && utcName in datePrototype) {
+    Object.defineProperty(UTCDate.prototype, name, { value: datePrototype[utcName] });
+  }
+}
 
 const isoPattern =
   /^([+-]?\d{4,6})-?(\d\d)-?(\d\d)(?:[Tt ](\d\d)(?::?(\d\d)(?::?(\d\d)(?:[.,](\d+))?)?)?\s?([Zz]|[+-]\d\d(?::?\d\d)?)?)?$/;
