@@ -54,5 +54,12 @@ export default defineConfig({
     __SORTELO_DEV__: JSON.stringify(process.env.NODE_ENV !== 'production'),
   },
   // public/assets holds the app's own pictures; built chunks go elsewhere.
-  build: { outDir: 'dist', assetsDir: 'static', sourcemap: false, chunkSizeWarningLimit: 1500 },
+  build: {
+    outDir: 'dist',
+    assetsDir: 'static',
+    sourcemap: false,
+    chunkSizeWarningLimit: 1500,
+    // One style sheet linked from the page, so that no screen waits for its own.
+    cssCodeSplit: false,
+  },
 });

@@ -1,5 +1,5 @@
 import CssBaseline from '@mui/material/CssBaseline';
-import { ThemeProvider } from '@mui/material/styles';
+import { StyledEngineProvider, ThemeProvider } from '@mui/material/styles';
 import { useEffect, useState } from 'react';
 import { createRouting, preloadHome } from '../navigation/routes';
 import { Messenger } from '../ui/common/messenger';
@@ -25,14 +25,17 @@ export function App({ services }: { services: AppServices }) {
   }, [routing]);
   return (
     <ServicesProvider services={services}>
-      <ThemeProvider theme={theme}>
-        <CssBaseline />
-        <Messenger>
-          <NavigatorProvider navigator={routing.navigator}>
-            <NavigationStack />
-          </NavigatorProvider>
-        </Messenger>
-      </ThemeProvider>
+      {/* The toolkit's styles come first, so that the screens' style sheets refine them. */}
+      <StyledEngineProvider injectFirst>
+        <ThemeProvider theme={theme}>
+          <CssBaseline />
+          <Messenger>
+            <NavigatorProvider navigator={routing.navigator}>
+              <NavigationStack />
+            </NavigatorProvider>
+          </Messenger>
+        </ThemeProvider>
+      </StyledEngineProvider>
     </ServicesProvider>
   );
 }

@@ -1,5 +1,3 @@
-import Box from '@mui/material/Box';
-import type { SxProps, Theme } from '@mui/material/styles';
 import { useState } from 'react';
 
 export interface AppImageProps {
@@ -7,7 +5,7 @@ export interface AppImageProps {
   src: string;
   /** The label of the picture; "" for decorative ones. */
   alt: string;
-  sx?: SxProps<Theme>;
+  className?: string;
 }
 
 /** An asset path as the app serves it: "assets/x.svg" -> "/assets/x.svg". */
@@ -15,17 +13,19 @@ export function assetUrl(path: string): string {
   return path === '' ? '' : `${import.meta.env.BASE_URL}${path}`;
 }
 
+const hidden = { visibility: 'hidden' } as const;
+
 /** A picture whose place stays empty when it has no address or fails to load. */
-export function AppImage({ src, alt, sx }: AppImageProps) {
+export function AppImage({ src, alt, className }: AppImageProps) {
   const [failedSrc, setFailedSrc] = useState<string | null>(null);
-  if (src === '') return <Box sx={sx} />;
+  if (src === '') return <div className={className} />;
   return (
-    <Box
-      component="img"
+    <img
+      className={className}
       src={src}
       alt={alt}
       onError={() => setFailedSrc(src)}
-      sx={[{ visibility: failedSrc === src ? 'hidden' : 'visible' }, ...sxList(sx)]}
+      style={failedSrc === src ? hidden : undefined}
     />
   );
 }
@@ -33,10 +33,4 @@ export function AppImage({ src, alt, sx }: AppImageProps) {
 /** Asset pictures; SVG and raster assets both draw through the browser's image element. */
 export function AssetImage({ src, ...props }: AppImageProps) {
   return <AppImage src={assetUrl(src)} {...props} />;
-}
-
-/** `sx` values as a list, so that they can be merged. */
-export function sxList(sx: SxProps<Theme> | undefined) {
-  if (sx === undefined) return [];
-  return Array.isArray(sx) ? sx : [sx];
 }

@@ -1,5 +1,4 @@
 import Typography, { type TypographyProps } from '@mui/material/Typography';
-import { sxList } from './app_image';
 import { useLabel } from './services_context';
 
 export interface LabelProps extends Omit<TypographyProps, 'children'> {
@@ -21,6 +20,12 @@ export function Label({ labelKey, transform, maxLines, sx, ...typography }: Labe
       {transform ? transform(text) : text}
     </Typography>
   );
+}
+
+/** `sx` values as a list, so that they can be merged. */
+function sxList(sx: TypographyProps['sx']) {
+  if (sx === undefined) return [];
+  return Array.isArray(sx) ? sx : [sx];
 }
 
 /** Cuts a text after `lines` lines with an ellipsis. */

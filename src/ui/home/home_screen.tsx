@@ -1,8 +1,6 @@
-import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
 import CircularProgress from '@mui/material/CircularProgress';
-import Typography from '@mui/material/Typography';
 import { F } from '../../flavors';
 import { errorText } from '../../utils/logging';
 import { AppImage, AssetImage } from '../common/app_image';
@@ -12,25 +10,24 @@ import { usePageViewModel } from '../common/page_view_model';
 import { useAppData, useObserved } from '../common/services_context';
 import { ArticleItem } from './article_item';
 import { HomeScreenViewModel, type NewsState } from './home_screen_view_model';
+import styles from './home_screen.module.css';
 
 export function HomeScreen() {
   const news = useObserved(usePageViewModel(HomeScreenViewModel).state);
   const email = useAppData().configuration?.companyInfo?.email ?? '';
   return (
-    <Box sx={{ display: 'flex', flexDirection: 'column' }}>
+    <div className={styles.home}>
       <HomeHeader />
       <Label
         labelKey="homepage.news.title"
         component="h2"
         align="center"
-        sx={{ fontSize: 25, my: 2 }}
+        className={styles.newsTitle}
       />
       <NewsArea news={news} />
-      <AssetImage src={F.homeBottomImage} alt="" sx={{ display: 'block', width: '100%', mt: 2 }} />
-      <Typography align="center" sx={{ py: 2 }}>
-        {email}
-      </Typography>
-    </Box>
+      <AssetImage src={F.homeBottomImage} alt="" className={styles.bottomPicture} />
+      <p className={styles.email}>{email}</p>
+    </div>
   );
 }
 
@@ -38,57 +35,38 @@ function HomeHeader() {
   const companyInfo = useAppData().configuration?.companyInfo;
   const { navigateLocation } = useNavigation();
   return (
-    <Box sx={{ position: 'relative', height: 'calc(55dvh + 16px)', overflow: 'hidden' }}>
-      <AppImage
-        src={companyInfo?.homepageBackground ?? ''}
-        alt=""
-        // Fitted to the width, never cut at the sides; centred in the box's height.
-        sx={{
-          position: 'absolute',
-          left: 0,
-          top: '50%',
-          width: '100%',
-          height: 'auto',
-          transform: 'translateY(-50%)',
-        }}
-      />
-      <Box
-        sx={{
-          position: 'relative',
-          height: '100%',
-          display: 'flex',
-          flexDirection: 'column',
-          alignItems: 'center',
-          justifyContent: 'center',
-          gap: 1.5,
-          px: 2,
-          color: '#ffffff',
-        }}
-      >
+    <div className={styles.header}>
+      <AppImage src={companyInfo?.homepageBackground ?? ''} alt="" className={styles.background} />
+      <div className={styles.overlay}>
         <Label
           labelKey="homepage.title"
           component="h1"
           align="center"
           maxLines={3}
           color="inherit"
-          sx={{ fontSize: 35, m: 0 }}
+          className={styles.title}
         />
-        <Label labelKey="homepage.subtitle" align="center" color="inherit" sx={{ fontSize: 14 }} />
+        <Label
+          labelKey="homepage.subtitle"
+          align="center"
+          color="inherit"
+          className={styles.subtitle}
+        />
         <Button variant="contained" color="secondary" onClick={navigateLocation}>
           <Label labelKey="homepage.start.button" transform={upperCase} component="span" />
         </Button>
-        <AppImage src={companyInfo?.homepageLogo ?? ''} alt="" sx={{ height: 180 }} />
-      </Box>
-    </Box>
+        <AppImage src={companyInfo?.homepageLogo ?? ''} alt="" className={styles.logo} />
+      </div>
+    </div>
   );
 }
 
 function NewsArea({ news }: { news: NewsState }) {
   if (news.status === 'loading') {
     return (
-      <Box sx={{ display: 'flex', justifyContent: 'center', p: 2 }}>
+      <div className={styles.progress}>
         <CircularProgress />
-      </Box>
+      </div>
     );
   }
   if (news.status === 'error') return <NewsText text={`Error: ${errorText(news.error)}`} />;
@@ -98,24 +76,20 @@ function NewsArea({ news }: { news: NewsState }) {
   const articles = response.data ?? [];
   if (response.data?.length === 0) {
     return (
-      <Card sx={{ mx: 1, p: 2 }}>
+      <Card className={styles.emptyCard}>
         <Label labelKey="homepage.news.empty" align="center" />
       </Card>
     );
   }
   return (
-    <Box component="section">
+    <section>
       {articles.map((article, index) => (
         <ArticleItem key={index} article={article} />
       ))}
-    </Box>
+    </section>
   );
 }
 
 function NewsText({ text }: { text: string }) {
-  return (
-    <Typography align="center" sx={{ px: 2 }}>
-      {text}
-    </Typography>
-  );
+  return <p className={styles.text}>{text}</p>;
 }

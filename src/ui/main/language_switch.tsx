@@ -8,6 +8,7 @@ import type { Language } from '../../models/language';
 import { AppImage } from '../common/app_image';
 import { useBackCloses } from '../common/navigation_context';
 import { useAppData } from '../common/services_context';
+import styles from './language_switch.module.css';
 
 /** The flag's name: the language's name, else its key. */
 function languageButtonName(language: Language | null): string {
@@ -30,7 +31,7 @@ export function LanguageSwitch({ onLanguage }: { onLanguage: (language: Language
         aria-haspopup="menu"
         onClick={(event) => setAnchor(event.currentTarget)}
       >
-        <AppImage src={currentLanguage?.logo ?? ''} alt="" sx={{ width: 35 }} />
+        <AppImage src={currentLanguage?.logo ?? ''} alt="" className={styles.currentFlag} />
       </IconButton>
       <Menu anchorEl={anchor} open={anchor !== null} onClose={() => setAnchor(null)}>
         {(configuration?.languages ?? []).map((language) => {
@@ -44,7 +45,7 @@ export function LanguageSwitch({ onLanguage }: { onLanguage: (language: Language
               sx={{ height: 48 }}
             >
               <CheckIcon sx={{ mr: 1, visibility: checked ? 'visible' : 'hidden' }} />
-              <AppImage src={language.logo ?? ''} alt="" sx={{ width: 50, mr: 1 }} />
+              <AppImage src={language.logo ?? ''} alt="" className={styles.flag} />
               <Box component="span">{language.name ?? ''}</Box>
             </MenuItem>
           );

@@ -10,6 +10,7 @@ import { argbToCss } from '../../utils/colors';
 import { AppImage } from '../common/app_image';
 import { useAppData } from '../common/services_context';
 import { LanguageSwitch } from './language_switch';
+import styles from './main_app_bar.module.css';
 
 export interface MainAppBarProps {
   onMenu: () => void;
@@ -29,7 +30,7 @@ export function MainAppBar({ onMenu, onLanguage, onLogo, color }: MainAppBarProp
         </IconButton>
         <Box sx={{ flex: 1, display: 'flex', justifyContent: 'center' }}>
           <ButtonBase aria-label={F.title} onClick={onLogo} sx={{ height: 32, minWidth: 32 }}>
-            <AppImage src={logo} alt="" sx={{ height: 32, objectFit: 'contain' }} />
+            <AppImage src={logo} alt="" className={styles.logo} />
           </ButtonBase>
         </Box>
         <LanguageSwitch onLanguage={onLanguage} />

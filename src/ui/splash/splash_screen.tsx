@@ -1,4 +1,3 @@
-import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import { useEffect, type ReactNode } from 'react';
@@ -8,6 +7,7 @@ import { errorText } from '../../utils/logging';
 import { AssetImage } from '../common/app_image';
 import { useNavigation } from '../common/navigation_context';
 import { useObserved, useServices } from '../common/services_context';
+import styles from './splash_screen.module.css';
 
 /** The first screen of the run: loads the configuration once, then goes home. */
 export function SplashScreen() {
@@ -21,7 +21,7 @@ export function SplashScreen() {
   if (state.status === 'loading') {
     return (
       <Centred>
-        <AssetImage src={F.homeBottomImage} alt="" sx={{ maxWidth: '80%' }} />
+        <AssetImage src={F.homeBottomImage} alt="" className={styles.picture} />
         <CircularProgress aria-label="Loading" />
       </Centred>
     );
@@ -36,27 +36,12 @@ export function SplashScreen() {
   if (state.value.success) return <Centred />;
   return (
     <Centred>
-      <AssetImage src="assets/images/splash_logo.svg" alt="" sx={{ maxWidth: '60%' }} />
+      <AssetImage src="assets/images/splash_logo.svg" alt="" className={styles.logo} />
       <Typography role="alert">{state.value.message ?? 'Error'}</Typography>
     </Centred>
   );
 }
 
 function Centred({ children }: { children?: ReactNode }) {
-  return (
-    <Box
-      sx={{
-        minHeight: '100dvh',
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: 'center',
-        gap: 3,
-        textAlign: 'center',
-        px: 2,
-      }}
-    >
-      {children}
-    </Box>
-  );
+  return <div className={styles.centred}>{children}</div>;
 }
