@@ -74,6 +74,29 @@ test('back closes the open side menu, then leaves the app as before', async ({ p
   expect(page.url()).toBe('about:blank');
 });
 
+test('a swipe from the left edge opens the side menu, before and after it was first built', async ({
+  page,
+}) => {
+  await startApp(page);
+  const cdp = await page.context().newCDPSession(page);
+  const swipe = async (fromX: number, toX: number) => {
+    const point = (x: number) => [{ x, y: 400 }];
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(fromX) });
+    for (let x = fromX + 20; x <= toX; x += 20) {
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(x) });
+    }
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  };
+  const menu = page.getByRole('navigation');
+  await expect(page.getByRole('button', { name: 'Menu' })).toBeVisible();
+  await swipe(5, 200);
+  await expect(menu).toBeVisible();
+  await page.goBack();
+  await expect(menu).toBeHidden();
+  await swipe(5, 200);
+  await expect(menu).toBeVisible();
+});
+
 test('the about screen shows the operator from the translations', async ({ page, server }) => {
   const croatian = await server.translations(1);
   await startApp(page);

@@ -1,5 +1,5 @@
 import Box from '@mui/material/Box';
-import { startTransition, useCallback, useEffect, useState, type ReactNode } from 'react';
+import { useCallback, useState, type ReactNode } from 'react';
 import type { Language } from '../../models/language';
 import { useMessenger } from '../common/messenger';
 import { useNavigation } from '../common/navigation_context';
@@ -9,6 +9,7 @@ import { MainAppBar } from './main_app_bar';
 import { SharedScaffoldViewModel } from './shared_scaffold_view_model';
 import { SideMenu } from './side_menu';
 import { SideMenuCloser } from './side_menu_control';
+import { SideMenuEdge } from './side_menu_edge';
 
 /** The frame around the main destinations: app bar, side menu and the page. */
 export function SharedScaffold({ children }: { children: ReactNode }) {
@@ -18,8 +19,12 @@ export function SharedScaffold({ children }: { children: ReactNode }) {
   const messenger = useMessenger();
   const { navigateHome } = useNavigation();
   const [menuOpen, setMenuOpen] = useState(false);
+  const [menuBuilt, setMenuBuilt] = useState(false);
+  const openMenu = useCallback(() => {
+    setMenuBuilt(true);
+    setMenuOpen(true);
+  }, []);
   const closeMenu = useCallback(() => setMenuOpen(false), []);
-  const menuBuilt = useBuiltAfterFirstPage() || menuOpen;
 
   const changeLanguage = async (language: Language) => {
     const response = await viewModel.changeLanguage(language);
@@ -31,25 +36,21 @@ export function SharedScaffold({ children }: { children: ReactNode }) {
     <SideMenuCloser.Provider value={closeMenu}>
       <Box sx={{ minHeight: '100dvh', display: 'flex', flexDirection: 'column' }}>
         <MainAppBar
-          onMenu={() => setMenuOpen(true)}
+          onMenu={openMenu}
           onLanguage={(language) => void changeLanguage(language)}
           onLogo={navigateHome}
           color={appBarColor(selection)}
         />
+        {/* Built when first opened, then kept: the first page need not wait for it. */}
         {menuBuilt ? (
-          <SideMenu open={menuOpen} onOpen={() => setMenuOpen(true)} onClose={closeMenu} />
-        ) : null}
+          <SideMenu open={menuOpen} onOpen={openMenu} onClose={closeMenu} />
+        ) : (
+          <SideMenuEdge onOpen={openMenu} />
+        )}
         <Box component="main" sx={{ flex: 1, display: 'flex', flexDirection: 'column' }}>
           {children}
         </Box>
       </Box>
     </SideMenuCloser.Provider>
   );
-}
-
-/** False while the first page is built, true right after: the side menu need not delay it. */
-function useBuiltAfterFirstPage(): boolean {
-  const [built, setBuilt] = useState(false);
-  useEffect(() => startTransition(() => setBuilt(true)), []);
-  return built;
 }

@@ -31,12 +31,14 @@ export function SideMenu({ open, onOpen, onClose }: SideMenuProps) {
     [configuration],
   );
   useBackCloses(open, onClose);
+  // Opened after the drawer's first render, so that the very first opening slides in too.
+  const [drawerMounted, setDrawerMounted] = useState(false);
+  useEffect(() => setDrawerMounted(true), []);
   return (
-    // Built when opened, not kept while closed: the menu is a large tree the first page
-    // need not wait for.
+    // The entries are built when opened, not kept while closed.
     <SwipeableDrawer
       anchor="left"
-      open={open}
+      open={open && drawerMounted}
       onOpen={onOpen}
       onClose={onClose}
       ModalProps={{ keepMounted: false }}
