@@ -19,6 +19,8 @@ function languageButtonName(language: Language | null): string {
 export function LanguageSwitch({ onLanguage }: { onLanguage: (language: Language) => void }) {
   const { configuration, currentLanguage } = useAppData();
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);
+  // Built when first opened, then kept, so that it closes with its animation.
+  const [menuBuilt, setMenuBuilt] = useState(false);
   useBackCloses(anchor !== null, () => setAnchor(null));
   const choose = (language: Language) => {
     setAnchor(null);
@@ -29,28 +31,33 @@ export function LanguageSwitch({ onLanguage }: { onLanguage: (language: Language
       <IconButton
         aria-label={languageButtonName(currentLanguage)}
         aria-haspopup="menu"
-        onClick={(event) => setAnchor(event.currentTarget)}
+        onClick={(event) => {
+          setMenuBuilt(true);
+          setAnchor(event.currentTarget);
+        }}
       >
         <AppImage src={currentLanguage?.logo ?? ''} alt="" className={styles.currentFlag} />
       </IconButton>
-      <Menu anchorEl={anchor} open={anchor !== null} onClose={() => setAnchor(null)}>
-        {(configuration?.languages ?? []).map((language) => {
-          const checked = language.id === currentLanguage?.id;
-          return (
-            <MenuItem
-              key={language.id}
-              role="menuitemradio"
-              aria-checked={checked}
-              onClick={() => choose(language)}
-              sx={{ height: 48 }}
-            >
-              <CheckIcon sx={{ mr: 1, visibility: checked ? 'visible' : 'hidden' }} />
-              <AppImage src={language.logo ?? ''} alt="" className={styles.flag} />
-              <Box component="span">{language.name ?? ''}</Box>
-            </MenuItem>
-          );
-        })}
-      </Menu>
+      {menuBuilt ? (
+        <Menu anchorEl={anchor} open={anchor !== null} onClose={() => setAnchor(null)}>
+          {(configuration?.languages ?? []).map((language) => {
+            const checked = language.id === currentLanguage?.id;
+            return (
+              <MenuItem
+                key={language.id}
+                role="menuitemradio"
+                aria-checked={checked}
+                onClick={() => choose(language)}
+                sx={{ height: 48 }}
+              >
+                <CheckIcon sx={{ mr: 1, visibility: checked ? 'visible' : 'hidden' }} />
+                <AppImage src={language.logo ?? ''} alt="" className={styles.flag} />
+                <Box component="span">{language.name ?? ''}</Box>
+              </MenuItem>
+            );
+          })}
+        </Menu>
+      ) : null}
     </>
   );
 }
