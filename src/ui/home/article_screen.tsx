@@ -1,5 +1,5 @@
 import Box from '@mui/material/Box';
-import CircularProgress from '@mui/material/CircularProgress';
+import { ProgressIndicator } from '../common/progress_indicator';
 import { useState } from 'react';
 import { appBarHeight } from '../../app/app_theme';
 import { useRouteArgument } from '../common/navigation_context';
@@ -24,7 +24,7 @@ export function ArticleScreen() {
         sx={{ flex: 1, border: 0, width: '100%', minHeight: `calc(100dvh - ${appBarHeight}px)` }}
       />
       {loaded ? null : (
-        <CircularProgress sx={{ position: 'absolute', top: '50%', left: '50%', m: '-20px' }} />
+        <ProgressIndicator sx={{ position: 'absolute', top: '50%', left: '50%', m: '-20px' }} />
       )}
     </Box>
   );

@@ -1,6 +1,6 @@
 import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
-import CircularProgress from '@mui/material/CircularProgress';
+import { ProgressIndicator } from '../common/progress_indicator';
 import { F } from '../../flavors';
 import { errorText } from '../../utils/logging';
 import { AppImage, AssetImage } from '../common/app_image';
@@ -65,7 +65,7 @@ function NewsArea({ news }: { news: NewsState }) {
   if (news.status === 'loading') {
     return (
       <div className={styles.progress}>
-        <CircularProgress />
+        <ProgressIndicator />
       </div>
     );
   }

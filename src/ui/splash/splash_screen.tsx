@@ -1,4 +1,4 @@
-import CircularProgress from '@mui/material/CircularProgress';
+import { ProgressIndicator } from '../common/progress_indicator';
 import Typography from '@mui/material/Typography';
 import { useEffect, type ReactNode } from 'react';
 import { F } from '../../flavors';
@@ -22,7 +22,7 @@ export function SplashScreen() {
     return (
       <Centred>
         <AssetImage src={F.homeBottomImage} alt="" className={styles.picture} />
-        <CircularProgress aria-label="Loading" />
+        <ProgressIndicator aria-label="Loading" />
       </Centred>
     );
   }
