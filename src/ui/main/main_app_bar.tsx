@@ -1,6 +1,5 @@
 import MenuIcon from '@mui/icons-material/Menu';
 import AppBar from '@mui/material/AppBar';
-import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
@@ -23,16 +22,19 @@ export interface MainAppBarProps {
 export function MainAppBar({ onMenu, onLanguage, onLogo, color }: MainAppBarProps) {
   const logo = useAppData().configuration?.companyInfo?.logo ?? '';
   return (
-    <AppBar position="sticky" sx={color === null ? undefined : { bgcolor: argbToCss(color) }}>
-      <Toolbar disableGutters sx={{ px: 0.5 }}>
+    <AppBar
+      position="sticky"
+      style={color === null ? undefined : { backgroundColor: argbToCss(color) }}
+    >
+      <Toolbar disableGutters className={styles.toolbar}>
         <IconButton color="inherit" aria-label="Menu" onClick={onMenu}>
           <MenuIcon />
         </IconButton>
-        <Box sx={{ flex: 1, display: 'flex', justifyContent: 'center' }}>
-          <ButtonBase aria-label={F.title} onClick={onLogo} sx={{ height: 32, minWidth: 32 }}>
+        <div className={styles.middle}>
+          <ButtonBase aria-label={F.title} onClick={onLogo} className={styles.logoButton}>
             <AppImage src={logo} alt="" className={styles.logo} />
           </ButtonBase>
-        </Box>
+        </div>
         <LanguageSwitch onLanguage={onLanguage} />
       </Toolbar>
     </AppBar>

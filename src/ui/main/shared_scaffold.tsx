@@ -1,4 +1,3 @@
-import Box from '@mui/material/Box';
 import { useCallback, useState, type ReactNode } from 'react';
 import type { Language } from '../../models/language';
 import { useMessenger } from '../common/messenger';
@@ -10,6 +9,7 @@ import { SharedScaffoldViewModel } from './shared_scaffold_view_model';
 import { SideMenu } from './side_menu';
 import { SideMenuCloser } from './side_menu_control';
 import { SideMenuEdge } from './side_menu_edge';
+import styles from './shared_scaffold.module.css';
 
 /** The frame around the main destinations: app bar, side menu and the page. */
 export function SharedScaffold({ children }: { children: ReactNode }) {
@@ -34,7 +34,7 @@ export function SharedScaffold({ children }: { children: ReactNode }) {
 
   return (
     <SideMenuCloser.Provider value={closeMenu}>
-      <Box sx={{ minHeight: '100dvh', display: 'flex', flexDirection: 'column' }}>
+      <div className={styles.frame}>
         <MainAppBar
           onMenu={openMenu}
           onLanguage={(language) => void changeLanguage(language)}
@@ -47,10 +47,8 @@ export function SharedScaffold({ children }: { children: ReactNode }) {
         ) : (
           <SideMenuEdge onOpen={openMenu} />
         )}
-        <Box component="main" sx={{ flex: 1, display: 'flex', flexDirection: 'column' }}>
-          {children}
-        </Box>
-      </Box>
+        <main className={styles.page}>{children}</main>
+      </div>
     </SideMenuCloser.Provider>
   );
 }
