@@ -1,6 +1,7 @@
 import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
-import { readFileSync } from 'node:fs';
+import { readFileSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
 
 const editions = ['quennix'];
 const edition = process.env.SORTELO_EDITION ?? 'quennix';
@@ -44,8 +45,25 @@ function preloadStartChunks(): Plugin {
   };
 }
 
+// Asks the browser to compile the start chunks' functions while it streams them in, off the
+// main thread, instead of one by one as the start first calls them.
+function compileStartChunksEagerly(): Plugin {
+  return {
+    name: 'sortelo-compile-start-chunks-eagerly',
+    apply: 'build',
+    // On the written files: the build adds to a chunk's head until it writes it.
+    writeBundle: (options, bundle) => {
+      for (const file of Object.values(bundle)) {
+        if (file.type !== 'chunk' || !(file.isEntry || startChunks.includes(file.name))) continue;
+        const path = join(options.dir ?? 'dist', file.fileName);
+        writeFileSync(path, `//# allFunctionsCalledOnLoad\n${readFileSync(path, 'utf8')}`);
+      }
+    },
+  };
+}
+
 export default defineConfig({
-  plugins: [react(), editionEntry(), preloadStartChunks()],
+  plugins: [react(), editionEntry(), preloadStartChunks(), compileStartChunksEagerly()],
   define: {
     __SORTELO_BASE_URL__: JSON.stringify(process.env.SORTELO_BASE_URL ?? null),
     // Without a token of its own, the build talks to the embedded demo server with its token.
