@@ -1,4 +1,10 @@
-import { test as base, expect, type APIRequestContext, type Page } from '@playwright/test';
+import {
+  test as base,
+  expect,
+  type APIRequestContext,
+  type Locator,
+  type Page,
+} from '@playwright/test';
 
 /** The demo server of the run, as the global setup started it. */
 export class DemoServer {
@@ -77,6 +83,12 @@ export { expect };
 export async function startApp(page: Page): Promise<void> {
   await page.goto('/');
   await expect(page).toHaveURL(/\/home$/);
+}
+
+/** Opens the side menu with the menu button; gives the menu. */
+export async function openSideMenu(page: Page): Promise<Locator> {
+  await page.getByRole('button', { name: 'Menu' }).click();
+  return page.getByRole('navigation');
 }
 
 /** The app receives the server's configuration changed by `edit`. */

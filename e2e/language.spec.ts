@@ -1,4 +1,4 @@
-import { expect, languageIdPreference, startApp, test } from './fixtures';
+import { expect, languageIdPreference, openSideMenu, startApp, test } from './fixtures';
 
 const homeKeys = ['homepage.title', 'homepage.subtitle', 'homepage.news.title'];
 
@@ -40,8 +40,7 @@ test('the language switch changes every visible text and tells the server', asyn
     expect(body).not.toContain(croatian.get(key));
   }
 
-  await page.getByRole('button', { name: 'Menu' }).click();
-  const menu = page.getByRole('navigation');
+  const menu = await openSideMenu(page);
   await expect(menu.getByRole('button', { name: english.get('menu.calendar') })).toBeVisible();
   await expect(
     menu.getByRole('button', { name: english.get('menu.login')!.toUpperCase() }),

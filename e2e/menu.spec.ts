@@ -1,4 +1,4 @@
-import { editConfiguration, expect, startApp, test } from './fixtures';
+import { editConfiguration, expect, openSideMenu, startApp, test } from './fixtures';
 
 const primary = 'rgb(41, 149, 196)';
 
@@ -14,8 +14,7 @@ test('the side menu lists the configured entries by order with their colours', a
     .sort((a, b) => a.order - b.order)
     .map((entry) => croatian.get(entry.titleKey!)!);
   await startApp(page);
-  await page.getByRole('button', { name: 'Menu' }).click();
-  const menu = page.getByRole('navigation');
+  const menu = await openSideMenu(page);
   await expect(menu.getByRole('button').first()).toBeVisible();
   const names = await menu.getByRole('button').allInnerTexts();
   expect(names.slice(0, expected.length)).toEqual(expected);
@@ -41,11 +40,7 @@ test('a menu entry colours the app bar, contact with the primary colour', async 
   await expect(appBar).toHaveCSS('background-color', primary);
 
   const open = async (key: string) => {
-    await page.getByRole('button', { name: 'Menu' }).click();
-    await page
-      .getByRole('navigation')
-      .getByRole('button', { name: croatian.get(key) })
-      .click();
+    await (await openSideMenu(page)).getByRole('button', { name: croatian.get(key) }).click();
   };
   await open('menu.calendar');
   await expect(page).toHaveURL(/\/calendar$/);
@@ -64,8 +59,7 @@ test('a menu entry colours the app bar, contact with the primary colour', async 
 test('back closes the open side menu, then leaves the app as before', async ({ page }) => {
   await page.goto('about:blank');
   await startApp(page);
-  await page.getByRole('button', { name: 'Menu' }).click();
-  const menu = page.getByRole('navigation');
+  const menu = await openSideMenu(page);
   await expect(menu).toBeVisible();
   await page.goBack();
   await expect(menu).toBeHidden();
@@ -94,9 +88,9 @@ test('a swipe from the left edge opens the side menu before it was ever built', 
 test('the about screen shows the operator from the translations', async ({ page, server }) => {
   const croatian = await server.translations(1);
   await startApp(page);
-  await page.getByRole('button', { name: 'Menu' }).click();
-  await page
-    .getByRole('navigation')
+  await (
+    await openSideMenu(page)
+  )
     .getByRole('button', { name: croatian.get('menu.about') })
     .click();
   await expect(page).toHaveURL(/\/about-us$/);
@@ -126,8 +120,7 @@ test('entries follow their order, and one without a destination only closes the 
     ],
   }));
   await startApp(page);
-  await page.getByRole('button', { name: 'Menu' }).click();
-  const menu = page.getByRole('navigation');
+  const menu = await openSideMenu(page);
   const titles = ['menu.about', 'menu.calendar', 'menu.contact'].map((key) => croatian.get(key)!);
   await expect(menu.getByRole('button')).toHaveText([...titles, /.+/]);
   await menu.getByRole('button', { name: titles[0] }).click();
@@ -145,8 +138,7 @@ test('signed in, the menu offers sign-out and account deletion, which sign-out r
     user: { id: 7, email: 'ana@example.org', fullName: 'Ana', subscriptions: [] },
   }));
   await startApp(page);
-  await page.getByRole('button', { name: 'Menu' }).click();
-  const menu = page.getByRole('navigation');
+  const menu = await openSideMenu(page);
   const deletion = menu.getByRole('button', { name: 'OBRIŠI RAČUN' });
   await deletion.click();
   const confirmation = page.getByRole('dialog', { name: 'Jeste li sigurni?' });
@@ -165,7 +157,7 @@ test('signed in, the menu offers sign-out and account deletion, which sign-out r
 
   await menu.getByRole('button', { name: croatian.get('menu.logout')!.toUpperCase() }).click();
   await expect(page).toHaveURL(/\/home$/);
-  await page.getByRole('button', { name: 'Menu' }).click();
+  await openSideMenu(page);
   await expect(
     menu.getByRole('button', { name: croatian.get('menu.login')!.toUpperCase(), exact: true }),
   ).toBeVisible();

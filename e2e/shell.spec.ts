@@ -1,4 +1,4 @@
-import { editConfiguration, expect, startApp, test } from './fixtures';
+import { editConfiguration, expect, openSideMenu, startApp, test } from './fixtures';
 
 const wideScreens: [number, number][] = [
   [1280, 800],
@@ -30,8 +30,7 @@ test('controls without texts of their own still have names', async ({ page }) =>
   await expect(page.getByRole('button', { name: 'https://example.org/n/1' })).toBeVisible();
   await expect(page.getByRole('button', { name: 'Article', exact: true })).toBeVisible();
   await expect(page.getByRole('button', { name: 'hr', exact: true })).toBeVisible();
-  await page.getByRole('button', { name: 'Menu' }).click();
-  const menu = page.getByRole('navigation');
+  const menu = await openSideMenu(page);
   await expect(menu.getByRole('button', { name: 'Waste treatment' })).toBeVisible();
   await expect(menu.getByRole('button', { name: 'Menu entry' })).toBeVisible();
 });

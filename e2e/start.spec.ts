@@ -1,4 +1,4 @@
-import { expect, startApp, test } from './fixtures';
+import { expect, openSideMenu, startApp, test } from './fixtures';
 
 test('first start goes from the splash to home with the news', async ({ page, server }) => {
   const [croatian, news, configuration] = await Promise.all([
@@ -60,9 +60,9 @@ test('a menu entry chosen over a pushed page replaces everything', async ({ page
   await startApp(page);
   await page.getByRole('button', { name: first.title }).click();
   await expect(page).toHaveURL(/\/article$/);
-  await page.getByRole('button', { name: 'Menu' }).click();
-  await page
-    .getByRole('navigation')
+  await (
+    await openSideMenu(page)
+  )
     .getByRole('button', { name: croatian.get('menu.calendar') })
     .click();
   await expect(page).toHaveURL(/\/calendar$/);

@@ -17,21 +17,14 @@ describe('parseIsoDateTime', () => {
     ['2024-03-05T09:07:08.123456', '2024-03-05T09:07:08.123'],
     ['2024-03-05T24:00', '2024-03-06T00:00:00.000'],
     ['0050-01-01T00:00', '0050-01-01T00:00:00.000'],
-  ])('reads %s without a zone as local time, as written', (text, iso) => {
-    const value = parseIsoDateTime(text);
-    expect(isUtc(value)).toBe(false);
-    expect(isoText(value)).toBe(iso);
-  });
-
-  it.each([
     ['2024-03-05T09:07:00Z', '2024-03-05T09:07:00.000Z'],
     ['2024-03-05T09:07:00+02:00', '2024-03-05T07:07:00.000Z'],
     ['2024-03-05T00:30-0130', '2024-03-05T02:00:00.000Z'],
     ['2024-01-01T00:30+01', '2023-12-31T23:30:00.000Z'],
     ['0050-01-01T00:30+01:00', '0049-12-31T23:30:00.000Z'],
-  ])('reads %s with a zone and keeps it in UTC', (text, iso) => {
+  ])('reads %s as %s: local time as written without a zone, else held in UTC', (text, iso) => {
     const value = parseIsoDateTime(text);
-    expect(isUtc(value)).toBe(true);
+    expect(isUtc(value)).toBe(iso.endsWith('Z'));
     expect(isoText(value)).toBe(iso);
   });
 
