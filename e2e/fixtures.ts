@@ -54,6 +54,7 @@ export interface Configuration {
   menus: { id: number; key: string | null; titleKey: string | null; order: number }[];
   languages: { id: number; name: string | null; isDefault: boolean }[];
   companyInfo: { email: string | null };
+  user: { id: number; email: string; fullName: string; subscriptions: unknown[] } | null;
 }
 
 export interface Fault {
@@ -91,14 +92,17 @@ export async function openSideMenu(page: Page): Promise<Locator> {
   return page.getByRole('navigation');
 }
 
-/** The app receives the server's configuration changed by `edit`. */
+/** The app receives the server's configuration with the fields that `changes` gives replaced. */
 export async function editConfiguration(
   page: Page,
-  edit: (configuration: Configuration) => Configuration,
+  changes: (configuration: Configuration) => Partial<Configuration>,
 ): Promise<void> {
   await page.route('**/api/get-config?*', async (route) => {
     const answer = (await (await route.fetch()).json()) as ApiAnswer;
-    await route.fulfill({ json: { ...answer, data: edit(answer.data as Configuration) } });
+    const configuration = answer.data as Configuration;
+    await route.fulfill({
+      json: { ...answer, data: { ...configuration, ...changes(configuration) } },
+    });
   });
 }
 

@@ -111,8 +111,7 @@ test('entries follow their order, and one without a destination only closes the 
   server,
 }) => {
   const croatian = await server.translations(1);
-  await editConfiguration(page, (configuration) => ({
-    ...configuration,
+  await editConfiguration(page, () => ({
     menus: [
       { id: 1, key: 'CONTACT', titleKey: 'menu.contact', order: 3 },
       { id: 2, key: null, titleKey: 'menu.about', order: 1 },
@@ -133,8 +132,7 @@ test('signed in, the menu offers sign-out and account deletion, which sign-out r
   server,
 }) => {
   const croatian = await server.translations(1);
-  await editConfiguration(page, (configuration) => ({
-    ...configuration,
+  await editConfiguration(page, () => ({
     user: { id: 7, email: 'ana@example.org', fullName: 'Ana', subscriptions: [] },
   }));
   await startApp(page);

@@ -14,7 +14,6 @@ for (const [width, height] of wideScreens) {
 
 test('controls without texts of their own still have names', async ({ page }) => {
   await editConfiguration(page, (configuration) => ({
-    ...configuration,
     languages: configuration.languages.map((language) => ({ ...language, name: null })),
     menus: [
       { id: 1, key: 'WASTE_TREATMENT', titleKey: null, order: 1 },

@@ -45,7 +45,7 @@ test.describe('the splash stays with the reason when the start fails', () => {
   }
 
   test('an empty language list', async ({ page }) => {
-    await editConfiguration(page, (configuration) => ({ ...configuration, languages: [] }));
+    await editConfiguration(page, () => ({ languages: [] }));
     await page.goto('/');
     await expect(page.getByRole('alert')).toHaveText('Error in configuration.');
   });
