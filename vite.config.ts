@@ -1,5 +1,4 @@
 import { defineConfig, type Plugin } from 'vite';
-import react from '@vitejs/plugin-react';
 import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
@@ -63,13 +62,23 @@ function compileStartChunksEagerly(): Plugin {
 }
 
 export default defineConfig({
-  plugins: [react(), editionEntry(), preloadStartChunks(), compileStartChunksEagerly()],
+  plugins: [editionEntry(), preloadStartChunks(), compileStartChunksEagerly()],
   define: {
     __SORTELO_BASE_URL__: JSON.stringify(process.env.SORTELO_BASE_URL ?? null),
     // Without a token of its own, the build talks to the embedded demo server with its token.
     __SORTELO_API_TOKEN__: JSON.stringify(process.env.SORTELO_API_TOKEN ?? 'demoQuennixToken2026'),
     __SORTELO_VERSION__: JSON.stringify(version),
     __SORTELO_DEV__: JSON.stringify(process.env.NODE_ENV !== 'production'),
+  },
+  // Screens are written against React's API and rendered by Preact's compatibility layer: the
+  // React DOM renderer was most of the script a phone evaluates before the first screen.
+  resolve: {
+    alias: [
+      { find: /^react(-dom)?$/, replacement: 'preact/compat' },
+      { find: /^react-dom\/client$/, replacement: 'preact/compat/client' },
+      { find: /^react\/jsx-runtime$/, replacement: 'preact/compat/jsx-runtime' },
+      { find: /^react\/jsx-dev-runtime$/, replacement: 'preact/compat/jsx-dev-runtime' },
+    ],
   },
   // public/assets holds the app's own pictures; built chunks go elsewhere.
   build: {
@@ -79,5 +88,11 @@ export default defineConfig({
     chunkSizeWarningLimit: 1500,
     // One style sheet linked from the page, so that no screen waits for its own.
     cssCodeSplit: false,
+    rolldownOptions: {
+      // The toolkit marks its modules "use client", which means nothing in a browser bundle.
+      onwarn: (warning, warn) => {
+        if (warning.code !== 'MODULE_LEVEL_DIRECTIVE') warn(warning);
+      },
+    },
   },
 });
