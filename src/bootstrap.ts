@@ -10,8 +10,8 @@ export interface RootScreen {
 
 /**
  * The start-up sequence: each step finishes before the next, except the crash-collection
- * switch. Errors of the screen toolkit reach the log through `reportToolkitError`, which
- * the root screen hands to its renderer.
+ * switch. Errors of the screen toolkit reach the log through `reportToolkitError`: uncaught
+ * ones through the platform's error hooks, those a page caught through its error boundary.
  */
 export async function bootstrap(
   builder: (services: AppServices) => RootScreen | Promise<RootScreen>,

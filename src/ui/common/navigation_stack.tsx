@@ -8,6 +8,7 @@ import {
   type ReactElement,
   type ReactNode,
 } from 'react';
+import { reportToolkitError } from '../../utils/logging';
 import { poppedEntry, type StackEntry } from '../../navigation/app_navigator';
 import { framePage, matchRoute, rootStackPaths } from '../../navigation/routes';
 import { EntryProvider, useNavigator } from './navigation_context';
@@ -112,12 +113,19 @@ function StackPage({ entry, phase, slides, onLeft }: StackPageProps) {
   );
 }
 
-/** An error raised while a page was built shows the error page in its place. */
+/**
+ * An error raised while a page was built shows the error page in its place and reaches the
+ * log; errors outside every page reach it through the uncaught-error hooks.
+ */
 class PageErrorBoundary extends Component<{ children: ReactNode }, { error: unknown }> {
   override state: { error: unknown } = { error: undefined };
 
   static getDerivedStateFromError(error: unknown): { error: unknown } {
     return { error };
+  }
+
+  override componentDidCatch(error: unknown): void {
+    reportToolkitError(error);
   }
 
   override render(): ReactNode {

@@ -1,6 +1,6 @@
 import { ProgressIndicator } from '../common/progress_indicator';
 import Typography from '@mui/material/Typography';
-import { useEffect, type ReactNode } from 'react';
+import { useLayoutEffect, type ReactNode } from 'react';
 import { F } from '../../flavors';
 import { RoutePaths } from '../../navigation/route_paths';
 import { errorText } from '../../utils/logging';
@@ -14,7 +14,8 @@ export function SplashScreen() {
   const state = useObserved(useServices().splashViewModel().state);
   const { go } = useNavigation();
   const succeeded = state.status === 'data' && state.value.success;
-  useEffect(() => {
+  // Before the next paint: home's news load starts with the page, and waits for no frame.
+  useLayoutEffect(() => {
     if (succeeded) go(RoutePaths.home);
   }, [succeeded, go]);
 
