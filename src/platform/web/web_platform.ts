@@ -1,6 +1,6 @@
 import type { Platform } from '../ports';
 import { EncryptedCredentials } from './encrypted_credentials';
-import { IndexedDbVault } from './indexed_db_vault';
+import { WebCredentialVault } from './web_credential_vault';
 import { WebPreferences } from './web_preferences';
 
 const deviceIdKey = 'sortelo.deviceId';
@@ -28,7 +28,7 @@ function installUncaughtHandler(handler: (error: unknown) => void): void {
 export function createWebPlatform(): Platform {
   return {
     preferences: new WebPreferences(),
-    credentials: new EncryptedCredentials(new IndexedDbVault()),
+    credentials: new EncryptedCredentials(new WebCredentialVault()),
     device: {
       getDeviceId: async () => browserDeviceId(),
       getVersionName: async () => __SORTELO_VERSION__,
