@@ -1,12 +1,21 @@
 import { defineConfig, type Plugin } from 'vite';
 import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { configurationPrefetchScript } from './src/platform/web/configuration_prefetch.ts';
 
-const editions = ['quennix'];
-const edition = process.env.SORTELO_EDITION ?? 'quennix';
-if (!editions.includes(edition)) {
-  throw new Error(`Unknown edition "${edition}"; known: ${editions.join(', ')}`);
+function fail(message: string): never {
+  throw new Error(message);
 }
+
+// Each edition with its operator's name on the server (its companyUsername).
+const operators: { readonly [edition: string]: string } = { quennix: 'quennix' };
+const edition = process.env.SORTELO_EDITION ?? 'quennix';
+const operator =
+  operators[edition] ??
+  fail(`Unknown edition "${edition}"; known: ${Object.keys(operators).join(', ')}`);
+const baseUrl = process.env.SORTELO_BASE_URL ?? null;
+// Without a token of its own, the build talks to the embedded demo server with its token.
+const apiToken = process.env.SORTELO_API_TOKEN ?? 'demoQuennixToken2026';
 const version = (JSON.parse(readFileSync('package.json', 'utf8')) as { version: string }).version;
 
 // index.html names the entry as %SORTELO_ENTRY%; each edition has its own main_<edition>.tsx.
@@ -16,6 +25,24 @@ function editionEntry(): Plugin {
     transformIndexHtml: {
       order: 'pre',
       handler: (html) => html.replace('%SORTELO_ENTRY%', `/src/main_${edition}.tsx`),
+    },
+  };
+}
+
+// The page asks for the configuration while the app's scripts are still on their way.
+function prefetchConfiguration(): Plugin {
+  return {
+    name: 'sortelo-prefetch-configuration',
+    // Ahead of the style sheet, which would hold a script after it until it has loaded.
+    transformIndexHtml: {
+      order: 'pre',
+      handler: () => [
+        {
+          tag: 'script',
+          children: configurationPrefetchScript({ baseUrl, operator, apiToken }),
+          injectTo: 'head',
+        },
+      ],
     },
   };
 }
@@ -62,11 +89,16 @@ function compileStartChunksEagerly(): Plugin {
 }
 
 export default defineConfig({
-  plugins: [editionEntry(), preloadStartChunks(), compileStartChunksEagerly()],
+  plugins: [
+    editionEntry(),
+    prefetchConfiguration(),
+    preloadStartChunks(),
+    compileStartChunksEagerly(),
+  ],
   define: {
-    __SORTELO_BASE_URL__: JSON.stringify(process.env.SORTELO_BASE_URL ?? null),
-    // Without a token of its own, the build talks to the embedded demo server with its token.
-    __SORTELO_API_TOKEN__: JSON.stringify(process.env.SORTELO_API_TOKEN ?? 'demoQuennixToken2026'),
+    __SORTELO_BASE_URL__: JSON.stringify(baseUrl),
+    __SORTELO_OPERATOR__: JSON.stringify(operator),
+    __SORTELO_API_TOKEN__: JSON.stringify(apiToken),
     __SORTELO_VERSION__: JSON.stringify(version),
     __SORTELO_DEV__: JSON.stringify(process.env.NODE_ENV !== 'production'),
   },

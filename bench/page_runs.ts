@@ -11,9 +11,10 @@ export interface AppRun {
   readonly scripts: string[];
 }
 
+// By address: a request the page preloads for the app has no fetch or XHR type.
 function isApiCall(request: Request, origin: string): boolean {
-  const type = request.resourceType();
-  return (type === 'fetch' || type === 'xhr') && new URL(request.url()).origin === origin;
+  const url = new URL(request.url());
+  return url.origin === origin && url.pathname.startsWith('/api/');
 }
 
 function pathOf(request: Request): string {

@@ -17,6 +17,25 @@ test('first start goes from the splash to home with the news', async ({ page, se
   await expect(page.getByText(configuration.companyInfo.email!, { exact: true })).toBeVisible();
 });
 
+test('the page asks for the configuration once, and only when no credentials are stored', async ({
+  page,
+}) => {
+  const configurationRequests: string[] = [];
+  page.on('request', (request) => {
+    if (new URL(request.url()).pathname === '/api/get-config') {
+      configurationRequests.push(request.resourceType());
+    }
+  });
+  await startApp(page);
+  // The page's preload, taken by the app's own request.
+  expect(configurationRequests).toEqual(['other']);
+
+  configurationRequests.length = 0;
+  await page.evaluate(() => localStorage.setItem('sortelo.credential.userEmail', '{}'));
+  await startApp(page);
+  expect(configurationRequests).toEqual(['fetch']);
+});
+
 test('back from home leaves the app instead of showing the splash', async ({ page }) => {
   await page.goto('about:blank');
   await startApp(page);

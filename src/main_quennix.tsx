@@ -7,7 +7,7 @@ import { Timber } from './utils/logging';
 F.appFlavor = Flavor.quennix;
 Timber.i(`Starting ${F.title}`);
 AppConfig.create({
-  operator: 'quennix',
+  operator: __SORTELO_OPERATOR__,
   primaryColor: 0xff2995c4,
   secondaryColor: 0xff2eabe2,
   baseUrl: __SORTELO_BASE_URL__ ?? `${location.origin}/`,

@@ -1,5 +1,6 @@
 import { doubleText, type JsonObject } from '../models/record';
 import { Timber } from '../utils/logging';
+import { joinedUrl } from './utils/joined_url';
 
 /** A query value: text, an integer, or a coordinate sent in its shortest form (16.0, 45.815). */
 export type QueryValue = string | number | { readonly double: number } | null;
@@ -20,12 +21,9 @@ export interface Timeouts {
 
 export const defaultTimeouts: Timeouts = { connectMs: 10_000, receiveMs: 10_000 };
 
-/** The base URL followed by the path, with a doubled "/" after the scheme collapsed. */
+/** The base URL followed by the path and the query's non-null values. */
 export function requestUrl(baseUrl: string, path: string, query: Query = []): string {
-  const joined = baseUrl + path;
-  const schemeEnd = joined.indexOf('://');
-  const head = schemeEnd >= 0 ? joined.slice(0, schemeEnd + 3) : '';
-  const url = head + joined.slice(head.length).replace(/\/{2,}/g, '/');
+  const url = joinedUrl(baseUrl, path);
   const search = query
     .filter((entry): entry is readonly [string, Exclude<QueryValue, null>] => entry[1] !== null)
     .map(([name, value]) => `${encodeURIComponent(name)}=${encodeURIComponent(queryText(value))}`)
