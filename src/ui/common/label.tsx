@@ -16,7 +16,7 @@ export function Label({ labelKey, transform, maxLines, sx, ...typography }: Labe
   const label = useLabel();
   const text = label(labelKey);
   return (
-    <Typography sx={[maxLines ? lineClamp(maxLines) : {}, ...sxList(sx)]} {...typography}>
+    <Typography sx={maxLines ? [lineClamp(maxLines), ...sxList(sx)] : sx} {...typography}>
       {transform ? transform(text) : text}
     </Typography>
   );

@@ -1,5 +1,5 @@
-import Box from '@mui/material/Box';
 import Slide from '@mui/material/Slide';
+import { useTheme } from '@mui/material/styles';
 import {
   Component,
   useCallback,
@@ -15,6 +15,7 @@ import { EntryProvider, useNavigator } from './navigation_context';
 import { PageViewModelProvider } from './page_view_model';
 import { RouteErrorScreen } from './placeholder_screens';
 import { useServices } from './services_context';
+import styles from './navigation_stack.module.css';
 
 type Phase = 'shown' | 'covered' | 'leaving';
 
@@ -75,34 +76,30 @@ interface StackPageProps {
   onLeft: (entry: StackEntry) => void;
 }
 
-const leavingStyle = {
-  position: 'fixed',
-  inset: 0,
-  overflow: 'hidden',
-  pointerEvents: 'none',
-  bgcolor: 'background.default',
-  zIndex: 'modal',
-} as const;
-
 function StackPage({ entry, phase, slides, onLeft }: StackPageProps) {
   const route = matchRoute(entry.location.pathname);
   const services = useServices();
   const [viewModel] = useState(() => route.viewModel?.(services));
+  const { palette, zIndex } = useTheme();
+  const leaving = phase === 'leaving';
   const content: ReactElement = (
-    <Box
-      sx={phase === 'covered' ? { display: 'none' } : phase === 'leaving' ? leavingStyle : {}}
+    <div
+      className={phase === 'shown' ? undefined : styles[phase]}
+      style={
+        leaving ? { backgroundColor: palette.background.default, zIndex: zIndex.modal } : undefined
+      }
       aria-hidden={phase !== 'shown'}
     >
       <PageErrorBoundary>
         {route.framed ? <framePage.Screen>{route.element}</framePage.Screen> : route.element}
       </PageErrorBoundary>
-    </Box>
+    </div>
   );
   return (
     <EntryProvider entry={entry}>
       <PageViewModelProvider viewModel={viewModel}>
         {slides ? (
-          <Slide direction="left" in={phase !== 'leaving'} appear onExited={() => onLeft(entry)}>
+          <Slide direction="left" in={!leaving} appear onExited={() => onLeft(entry)}>
             {content}
           </Slide>
         ) : (
