@@ -4,6 +4,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { DemoServer } from './app';
 import { distanceKm } from './geo';
 import { apiEndpoints } from './routes/index';
+import { wasteTypes } from './seed/catalogue';
+import { cities } from './seed/places';
 import { documentedEndpoints, startTestServer, temporaryDir, TestClient } from './test_support';
 
 const dir = temporaryDir();
@@ -302,6 +304,13 @@ describe('container locations', () => {
     expect((await fetch(found[0]!.image)).status).toBe(200);
     const far = await client.get('/api/get-waste-types', client.common({ lat: '0.0', lng: '0.0' }));
     expect(far).toMatchObject({ success: true, data: [] });
+  });
+
+  it.each(cities)('offers every waste type somewhere around $name', async (city) => {
+    const types = (
+      await client.get('/api/get-waste-types', client.common({ lat: city.lat, lng: city.lng }))
+    ).data as { id: number }[];
+    expect(types.map((t) => t.id).sort((a, b) => a - b)).toEqual(wasteTypes.map((t) => t.id));
   });
 
   it.each([

@@ -12,6 +12,7 @@ import { registerPushRoutes } from './push_routes';
 import { startReminders } from './reminders';
 import { registerArticlePages } from './routes/content_routes';
 import { apiEndpoints } from './routes/index';
+import { registerTiles } from './routes/tile_routes';
 import { sendAppFile } from './static_files';
 
 export interface DemoServerOptions {
@@ -119,6 +120,7 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
   let url = '';
   registerEndpoints(app, server, apiEndpoints, () => url.slice(0, -1));
   registerImages(app);
+  registerTiles(app);
   registerArticlePages(app, server);
   registerPushRoutes(app, server);
 

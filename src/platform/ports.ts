@@ -48,6 +48,32 @@ export interface ErrorHooksPort {
   installUncaughtHandler(handler: (error: unknown) => void): void;
 }
 
+/** The app's permission to read the device position. */
+export type LocationPermission =
+  'denied' | 'deniedForever' | 'whileInUse' | 'always' | 'unableToDetermine';
+
+/** A device position in degrees, as the location service reports it. */
+export interface DevicePosition {
+  readonly latitude: number;
+  readonly longitude: number;
+}
+
+/** The device's location service. */
+export interface LocationPort {
+  isLocationServiceEnabled(): Promise<boolean>;
+  checkPermission(): Promise<LocationPermission>;
+  /** Asks the resident; answers the permission as it stands afterwards. */
+  requestPermission(): Promise<LocationPermission>;
+  /** The current position at the best accuracy, with no time limit and no cached fix. */
+  getCurrentPosition(): Promise<DevicePosition>;
+}
+
+/** Opens an address in the application the platform chooses for it. */
+export interface AddressOpenerPort {
+  canOpen(address: string): Promise<boolean>;
+  open(address: string): Promise<void>;
+}
+
 export interface Platform {
   readonly preferences: PreferencesPort;
   readonly credentials: CredentialStoragePort;
@@ -57,4 +83,6 @@ export interface Platform {
   readonly localNotifications: LocalNotificationsPort;
   readonly cardFiles: CardFilesPort;
   readonly errorHooks: ErrorHooksPort;
+  readonly location: LocationPort;
+  readonly addressOpener: AddressOpenerPort;
 }

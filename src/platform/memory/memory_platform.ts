@@ -1,4 +1,5 @@
 import type { CredentialStoragePort, Platform, PreferencesPort, PreferenceValue } from '../ports';
+import { MemoryAddressOpener, MemoryLocation } from './memory_location';
 
 /** Preferences held in a map, for tests. */
 export class MemoryPreferences implements PreferencesPort {
@@ -40,6 +41,8 @@ export class MemoryCredentials implements CredentialStoragePort {
 export interface MemoryPlatform extends Platform {
   readonly preferences: MemoryPreferences;
   readonly credentials: MemoryCredentials;
+  readonly location: MemoryLocation;
+  readonly addressOpener: MemoryAddressOpener;
   /** What the platform was asked for, in order. */
   readonly calls: string[];
 }
@@ -82,5 +85,7 @@ export function createMemoryPlatform(
       },
     },
     errorHooks: { installUncaughtHandler: () => calls.push('errorHooks.install') },
+    location: new MemoryLocation(),
+    addressOpener: new MemoryAddressOpener(),
   };
 }

@@ -1,6 +1,8 @@
 import type { Platform } from '../ports';
+import { WebAddressOpener } from './web_address_opener';
 import { EncryptedCredentials } from './encrypted_credentials';
 import { WebCredentialVault } from './web_credential_vault';
+import { WebLocation } from './web_location';
 import { WebPreferences } from './web_preferences';
 
 const deviceIdKey = 'sortelo.deviceId';
@@ -40,5 +42,7 @@ export function createWebPlatform(): Platform {
     localNotifications: { initialize: async () => {} },
     cardFiles: { documentsDirectory: async () => 'opfs:/' },
     errorHooks: { installUncaughtHandler },
+    location: new WebLocation(),
+    addressOpener: new WebAddressOpener(),
   };
 }
