@@ -17,9 +17,13 @@ AppConfig.create({
   tileAttribution: __SORTELO_TILE_ATTRIBUTION__,
 });
 
-void bootstrap(async (services) => {
-  // The configuration load needs no screen code, so it starts while the toolkit loads.
-  services.splashViewModel();
-  const { rootScreen } = await import('./app/root_screen');
-  return rootScreen(services);
-}, createWebPlatform());
+void bootstrap(
+  async (services) => {
+    // The configuration load needs no screen code, so it starts while the toolkit loads.
+    services.splashViewModel();
+    const { rootScreen } = await import('./app/root_screen');
+    return rootScreen(services);
+  },
+  createWebPlatform(),
+  AppConfig.shared,
+);

@@ -1,3 +1,4 @@
+import { MemoryHistory } from '../../navigation/memory_history';
 import type { CredentialStoragePort, Platform, PreferencesPort, PreferenceValue } from '../ports';
 import { MemoryAddressOpener, MemoryLocation } from './memory_location';
 
@@ -87,5 +88,6 @@ export function createMemoryPlatform(
     errorHooks: { installUncaughtHandler: () => calls.push('errorHooks.install') },
     location: new MemoryLocation(),
     addressOpener: new MemoryAddressOpener(),
+    history: (initialPath) => new MemoryHistory(initialPath),
   };
 }

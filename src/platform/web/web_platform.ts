@@ -1,3 +1,4 @@
+import { BrowserHistory } from '../../navigation/browser_history';
 import type { Platform } from '../ports';
 import { WebAddressOpener } from './web_address_opener';
 import { EncryptedCredentials } from './encrypted_credentials';
@@ -44,5 +45,6 @@ export function createWebPlatform(): Platform {
     errorHooks: { installUncaughtHandler },
     location: new WebLocation(),
     addressOpener: new WebAddressOpener(),
+    history: (initialPath) => new BrowserHistory(initialPath),
   };
 }
