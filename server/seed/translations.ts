@@ -84,6 +84,9 @@ export const translations: Record<string, readonly [hr: string, en: string]> = {
   'location.choose.submit': ['Potvrdi lokaciju', 'Confirm location'],
   'location.results.title': ['Spremnici u blizini', 'Nearby containers'],
   'location.results.navigate': ['Navigacija', 'Navigate'],
+  'location.map.zoom_in': ['Povećaj', 'Zoom in'],
+  'location.map.zoom_out': ['Smanji', 'Zoom out'],
+  'location.map.my_location': ['Moja lokacija', 'My location'],
 
   'login.title': ['Prijava', 'Sign in'],
   'login.email': ['E-mail adresa', 'E-mail address'],

@@ -4,6 +4,12 @@ import { MenuItemType } from '../models/side_menu_item';
 import { ComingScreen, NotFoundScreen } from '../ui/common/placeholder_screens';
 import { preloadedScreen } from '../ui/common/preloaded_screen';
 import { HomeScreenViewModel } from '../ui/home/home_screen_view_model';
+import { cityBounds, F } from '../flavors';
+import { isLatLng } from '../ui/location/location_consumer';
+import { isLocationResultsScreenArguments } from '../ui/location/location_results_screen_arguments';
+import { LocationResultsScreenViewModel } from '../ui/location/location_results_screen_view_model';
+import { LocationScreenViewModel } from '../ui/location/location_screen_view_model';
+import { LocationSelectScreenViewModel } from '../ui/location/location_select_screen_view_model';
 import { SplashScreen } from '../ui/splash/splash_screen';
 import { menuItemPath, RoutePaths } from './route_paths';
 
@@ -36,9 +42,54 @@ export interface AppRoute {
   readonly viewModel?: (services: AppServices, argument: unknown) => object;
 }
 
-/** The screens of the menu destinations; a destination without one shows a coming page. */
-const menuScreens: Partial<Record<MenuItemType['name'], ReactNode>> = {
-  about: lazyScreen(() => import('../ui/about/about_screen').then((m) => m.AboutScreen)),
+type Page = Omit<AppRoute, 'framed'>;
+
+/** The pages of the menu destinations; a destination without one shows a coming page. */
+const menuPages: Partial<Record<MenuItemType['name'], Page>> = {
+  about: {
+    element: lazyScreen(() => import('../ui/about/about_screen').then((m) => m.AboutScreen)),
+  },
+  location: {
+    element: lazyScreen(() =>
+      import('../ui/location/location_search_screen').then((m) => m.LocationSearchScreen),
+    ),
+    viewModel: ({ container, repository, platform, navigator, messenger }) =>
+      new LocationScreenViewModel(container, repository, platform.location, navigator, messenger),
+  },
+};
+
+/** Full-screen pages that have their screen; the others show a coming page. */
+const rootPages: Partial<Record<string, Page>> = {
+  [RoutePaths.locationResults]: {
+    element: lazyScreen(() =>
+      import('../ui/location/location_results_screen').then((m) => m.LocationResultsScreen),
+    ),
+    // Without its argument the page has no model, and its screen reports what is missing.
+    viewModel: ({ config, markerBitmaps, platform }, argument) =>
+      isLocationResultsScreenArguments(argument)
+        ? new LocationResultsScreenViewModel(
+            argument,
+            markerBitmaps,
+            config.primaryColor,
+            platform.location,
+            platform.addressOpener,
+          )
+        : {},
+  },
+  [RoutePaths.locationSelect]: {
+    element: lazyScreen(() =>
+      import('../ui/location/location_select_screen').then((m) => m.LocationSelectScreen),
+    ),
+    viewModel: ({ config, platform, messenger, navigator }, argument) =>
+      new LocationSelectScreenViewModel(
+        isLatLng(argument) ? argument : null,
+        cityBounds(config),
+        F.defaultCenter,
+        platform.location,
+        messenger,
+        navigator,
+      ),
+  },
 };
 
 /** Full-screen pages pushed above the frame; they slide in. */
@@ -49,8 +100,6 @@ export const rootStackPaths: readonly string[] = [
   RoutePaths.wasteTreatmentDetails,
   RoutePaths.qrScanner,
 ];
-
-type Page = Omit<AppRoute, 'framed'>;
 
 const frameRoutes: [string, Page][] = [
   [
@@ -63,7 +112,7 @@ const frameRoutes: [string, Page][] = [
   [RoutePaths.login, { element: <ComingScreen /> }],
   ...MenuItemType.values.map((item): [string, Page] => [
     menuItemPath(item),
-    { element: menuScreens[item.name] ?? <ComingScreen item={item} /> },
+    menuPages[item.name] ?? { element: <ComingScreen item={item} /> },
   ]),
   [
     RoutePaths.article,
@@ -78,7 +127,7 @@ export const routeConfig: ReadonlyMap<string, AppRoute> = new Map([
   [RoutePaths.splash, { element: <SplashScreen />, framed: false }],
   ...rootStackPaths.map((path): [string, AppRoute] => [
     path,
-    { element: <ComingScreen />, framed: false },
+    { ...(rootPages[path] ?? { element: <ComingScreen /> }), framed: false },
   ]),
   ...frameRoutes.map(([path, page]): [string, AppRoute] => [path, { ...page, framed: true }]),
 ]);

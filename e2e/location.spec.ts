@@ -1,0 +1,141 @@
+import AxeBuilder from '@axe-core/playwright';
+import type { BrowserContext, Page } from '@playwright/test';
+import { expect, openSideMenu, startApp, test } from './fixtures';
+
+const zagreb = { latitude: 45.815, longitude: 15.9772 };
+const notices = {
+  disabled: 'Location services are disabled. Please enable the services',
+  denied: 'Location permissions are denied',
+};
+
+async function grantPosition(context: BrowserContext, position = zagreb) {
+  await context.grantPermissions(['geolocation']);
+  await context.setGeolocation(position);
+}
+
+// The search button's white text on the location colour: both colours are the operator's.
+const prescribedColours = /foreground color: #ffffff, background color: #4ab96b/;
+
+async function expectAccessible(page: Page) {
+  const { violations } = await new AxeBuilder({ page }).analyze();
+  const serious = violations
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .flatMap((v) => v.nodes.map((node) => ({ id: v.id, node })))
+    .filter(
+      ({ id, node }) =>
+        id !== 'color-contrast' || !prescribedColours.test(node.failureSummary ?? ''),
+    );
+  expect(serious.map(({ id, node }) => `${id}: ${node.html} ${node.failureSummary}`)).toEqual([]);
+}
+
+const locationControl = (page: Page) => page.locator('[data-selected]');
+const wasteTypeField = (page: Page) => page.getByRole('combobox');
+
+async function chooseWasteType(page: Page, name: string) {
+  await wasteTypeField(page).click();
+  await page.getByRole('option', { name, exact: true }).tap();
+}
+
+test('a resident near containers finds them numbered on the map and in the list, and navigates', async ({
+  page,
+  context,
+  server,
+}) => {
+  const croatian = await server.translations(1);
+  await grantPosition(context);
+  await startApp(page);
+  const lookup = page.waitForRequest(/\/api\/get-waste-types\?/);
+  await page
+    .getByRole('button', { name: croatian.get('homepage.start.button')!.toUpperCase() })
+    .tap();
+  await expect(page).toHaveURL(/\/location$/);
+  expect(new URL((await lookup).url()).search).toContain('&lat=45.815&lng=15.9772');
+  await expect(locationControl(page)).toHaveAttribute('data-selected', 'true');
+  await expect(wasteTypeField(page)).not.toHaveAttribute('aria-disabled', 'true');
+  await expectAccessible(page);
+
+  await chooseWasteType(page, croatian.get('waste_type.glass')!);
+  const search = page.waitForRequest(/\/api\/get-container-locations\?/);
+  await page
+    .getByRole('button', { name: croatian.get('location.view.search')!.toUpperCase() })
+    .click();
+  expect(new URL((await search).url()).search).toMatch(/&lat=45\.815&lng=15\.9772&wasteTypeId=4$/);
+  await expect(page).toHaveURL(/\/location-results$/);
+  await expect(
+    page.getByRole('heading', { name: croatian.get('location.results.title') }),
+  ).toBeVisible();
+
+  const items = page.getByRole('listitem');
+  await expect(items.first()).toBeVisible();
+  const count = await items.count();
+  const markers = page.locator('.leaflet-marker-icon');
+  await expect(markers).toHaveCount(count);
+  const rows = await items.evaluateAll((lis) =>
+    lis.map((li) => [...li.querySelectorAll('span')].slice(0, 2).map((span) => span.textContent)),
+  );
+  expect(rows.map(([number]) => number)).toEqual(rows.map((_, i) => String(i + 1)));
+  const names = rows.map(([, name]) => name);
+  const alts = await markers.evaluateAll((icons) => icons.map((icon) => icon.getAttribute('alt')));
+  expect(alts.sort()).toEqual(names.map((name, i) => `${i + 1} ${name}`).sort());
+  expect(await page.locator('.leaflet-tile-loaded').count()).toBeGreaterThan(0);
+  await expectAccessible(page);
+
+  // No internet here: the web map search answers from the test.
+  await context.route('https://maps.apple.com/**', (route) => route.fulfill({ body: 'map' }));
+  const popup = context.waitForEvent('page');
+  await items
+    .first()
+    .getByRole('button', { name: croatian.get('location.results.navigate') })
+    .tap();
+  const opened = await popup;
+  await opened.waitForLoadState();
+  expect(opened.url()).toMatch(/^https:\/\/maps\.apple\.com\/\?q=45\.\d+,15\.\d+$/);
+  expect(await opened.evaluate(() => window.opener)).toBeNull();
+  await opened.close();
+
+  await page.getByRole('button', { name: 'Back' }).click();
+  await expect(page).toHaveURL(/\/location$/);
+  await expect(locationControl(page)).toHaveAttribute('data-selected', 'true');
+});
+
+test('without permission the resident is told, and searches from a point picked on the map', async ({
+  page,
+}) => {
+  await startApp(page);
+  await (await openSideMenu(page)).getByRole('button').first().click();
+  await expect(page).toHaveURL(/\/location$/);
+  await expect(page.getByText(notices.denied)).toBeVisible();
+  await expect(locationControl(page)).toHaveAttribute('data-selected', 'false');
+  await expect(wasteTypeField(page)).toHaveAttribute('aria-disabled', 'true');
+  await page.getByRole('button', { name: /TRAŽI|SEARCH/ }).click();
+  await expect(
+    page.getByText(/Odaberite lokaciju i vrstu otpada|Choose a location and a waste type/),
+  ).toBeVisible();
+
+  await locationControl(page).tap();
+  await expect(page).toHaveURL(/\/location-select$/);
+  const map = page.locator('.leaflet-container');
+  await expect(map).toHaveAttribute('data-camera', '45.81500,15.98190,12');
+  await expectAccessible(page);
+  const box = (await map.boundingBox())!;
+  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+  await expect(page.locator('.leaflet-marker-icon')).toHaveCount(1);
+  const lookup = page.waitForRequest(/\/api\/get-waste-types\?/);
+  await page.getByRole('button', { name: /POTVRDI LOKACIJU|CONFIRM LOCATION/ }).click();
+  await expect(page).toHaveURL(/\/location$/);
+  const sent = new URL((await lookup).url()).searchParams;
+  expect(Number(sent.get('lat'))).toBeCloseTo(45.815, 2);
+  expect(Number(sent.get('lng'))).toBeCloseTo(15.9819, 2);
+  await expect(locationControl(page)).toHaveAttribute('data-selected', 'true');
+  await expect(wasteTypeField(page)).not.toHaveAttribute('aria-disabled', 'true');
+});
+
+test('a device without location services says so', async ({ page }) => {
+  await page.addInitScript(() => {
+    delete (Navigator.prototype as { geolocation?: unknown }).geolocation;
+  });
+  await startApp(page);
+  await (await openSideMenu(page)).getByRole('button').first().click();
+  await expect(page.getByText(notices.disabled)).toBeVisible();
+  await expect(locationControl(page)).toHaveAttribute('data-selected', 'false');
+});
