@@ -139,3 +139,70 @@ test('a device without location services says so', async ({ page }) => {
   await expect(page.getByText(notices.disabled)).toBeVisible();
   await expect(locationControl(page)).toHaveAttribute('data-selected', 'false');
 });
+
+test('a failed or refused search says so and keeps the choices', async ({
+  page,
+  context,
+  server,
+}) => {
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  const croatian = await server.translations(1);
+  await grantPosition(context);
+  await startApp(page);
+  await (await openSideMenu(page)).getByRole('button').first().tap();
+  await chooseWasteType(page, croatian.get('waste_type.paper')!);
+  const search = page.getByRole('button', {
+    name: croatian.get('location.view.search')!.toUpperCase(),
+  });
+  const path = '/api/get-container-locations';
+  for (const [fault, shown] of [
+    // Chromium sends a GET again on each idle connection it keeps after a reset.
+    [{ mode: 'reset', count: 10 }, 'Network error'],
+    [{ mode: 'status', status: 500 }, 'Network error'],
+    [{ mode: 'html' }, 'Network error'],
+    [{ mode: 'truncated' }, 'Network error'],
+    [{ mode: 'refusal', message: 'Usluga nije dostupna' }, 'Usluga nije dostupna'],
+  ] as const) {
+    await server.fault(path, fault);
+    await search.click();
+    const message = page.getByRole('alert').getByText(shown, { exact: true });
+    await expect(message).toBeVisible();
+    await server.clearFaults();
+    await page.keyboard.press('Escape');
+    await expect(message).toBeHidden();
+    await expect(page).toHaveURL(/\/location$/);
+    await expect(wasteTypeField(page)).toHaveText(croatian.get('waste_type.paper')!);
+  }
+  await search.tap();
+  await expect(page).toHaveURL(/\/location-results$/);
+  expect(errors).toEqual([]);
+});
+
+test('the picker opened with a point marks it, zoomed in, and hands it back', async ({
+  page,
+  context,
+}) => {
+  await grantPosition(context);
+  await startApp(page);
+  await (await openSideMenu(page)).getByRole('button').first().click();
+  await expect(locationControl(page)).toHaveAttribute('data-selected', 'true');
+  await locationControl(page).click();
+  const map = page.locator('.leaflet-container');
+  await expect(map).toHaveAttribute('data-camera', '45.81500,15.97720,18');
+  await expect(page.locator('.leaflet-marker-icon')).toHaveCount(1);
+  await expect(page.locator('.leaflet-control-zoom')).toHaveCount(0);
+  const box = (await map.boundingBox())!;
+  await page.touchscreen.tap(box.x + box.width / 4, box.y + box.height / 4);
+  await expect(page.locator('.leaflet-marker-icon')).toHaveCount(1);
+  const lookup = page.waitForRequest(/\/api\/get-waste-types\?/);
+  await page.getByRole('button', { name: /POTVRDI LOKACIJU/ }).tap();
+  const sent = new URL((await lookup).url()).searchParams;
+  expect(Number(sent.get('lat'))).toBeGreaterThan(45.815);
+  expect(Number(sent.get('lng'))).toBeLessThan(15.9772);
+
+  await locationControl(page).tap();
+  await page.getByRole('button', { name: 'Back' }).tap();
+  await expect(page).toHaveURL(/\/location$/);
+  await expect(locationControl(page)).toHaveAttribute('data-selected', 'true');
+});
