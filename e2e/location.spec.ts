@@ -13,8 +13,10 @@ async function grantPosition(context: BrowserContext, position = zagreb) {
   await context.setGeolocation(position);
 }
 
-// The search button's white text on the location colour: both colours are the operator's.
-const prescribedColours = /foreground color: #ffffff, background color: #4ab96b/;
+// Colours the operator prescribes: white on the location colour (the search button), and the
+// edition's secondary colour on the page (a container's number and navigate button).
+const prescribedColours =
+  /foreground color: (#ffffff, background color: #4ab96b|#2eabe2, background color: #f6f6f6)/;
 
 async function expectAccessible(page: Page) {
   const { violations } = await new AxeBuilder({ page }).analyze();
@@ -65,19 +67,23 @@ test('a resident near containers finds them numbered on the map and in the list,
     page.getByRole('heading', { name: croatian.get('location.results.title') }),
   ).toBeVisible();
 
+  const found = ((await (await (await search).response())!.json()) as { data: unknown[] }).data;
+  expect(found.length).toBeGreaterThan(20);
   const items = page.getByRole('listitem');
-  await expect(items.first()).toBeVisible();
-  const count = await items.count();
   const markers = page.locator('.leaflet-marker-icon');
-  await expect(markers).toHaveCount(count);
+  await expect(markers).toHaveCount(found.length);
+  await expect(items).toHaveCount(found.length);
   const rows = await items.evaluateAll((lis) =>
     lis.map((li) => [...li.querySelectorAll('span')].slice(0, 2).map((span) => span.textContent)),
   );
   expect(rows.map(([number]) => number)).toEqual(rows.map((_, i) => String(i + 1)));
   const names = rows.map(([, name]) => name);
-  const alts = await markers.evaluateAll((icons) => icons.map((icon) => icon.getAttribute('alt')));
-  expect(alts.sort()).toEqual(names.map((name, i) => `${i + 1} ${name}`).sort());
+  const labels = await markers
+    .locator('[role="img"]')
+    .evaluateAll((icons) => icons.map((icon) => icon.getAttribute('aria-label')));
+  expect(labels.sort()).toEqual(names.map((name, i) => `${i + 1} ${name}`).sort());
   expect(await page.locator('.leaflet-tile-loaded').count()).toBeGreaterThan(0);
+  await page.screenshot({ path: 'test-results/location-results.png' });
   await expectAccessible(page);
 
   // No internet here: the web map search answers from the test.

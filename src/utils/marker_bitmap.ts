@@ -1,67 +1,105 @@
 import { argbToCss } from './colors';
 
-const size = 80;
-const half = size / 2;
+/** Side of one marker image in pixels. */
+export const markerPixels = 80;
+const half = markerPixels / 2;
+const columns = 20;
 
-type Canvas2D = OffscreenCanvasRenderingContext2D | CanvasRenderingContext2D;
+/** One marker image: its place on the picture it was drawn on. */
+export interface MarkerIcon {
+  /** The address of the PNG picture holding it. */
+  readonly url: string;
+  readonly x: number;
+  readonly y: number;
+  readonly sheetWidth: number;
+  readonly sheetHeight: number;
+}
 
-function disc(context: Canvas2D, radius: number, colour: string): void {
+type Context = OffscreenCanvasRenderingContext2D;
+
+function disc(context: Context, cx: number, cy: number, radius: number, colour: string): void {
   context.fillStyle = colour;
   context.beginPath();
-  context.arc(half, half, radius, 0, 2 * Math.PI);
+  context.arc(cx, cy, radius, 0, 2 * Math.PI);
   context.fill();
 }
 
-function drawMarker(context: Canvas2D, text: string, colour: string): void {
-  disc(context, 40, colour);
-  disc(context, 34, '#ffffff');
-  disc(context, 30, colour);
+function drawMarker(context: Context, cx: number, cy: number, text: string, colour: string) {
+  disc(context, cx, cy, 40, colour);
+  disc(context, cx, cy, 34, '#ffffff');
+  disc(context, cx, cy, 30, colour);
   context.fillStyle = '#ffffff';
-  context.font = '700 60px sans-serif';
-  context.textBaseline = 'top';
   const metrics = context.measureText(text);
   const height = metrics.fontBoundingBoxAscent + metrics.fontBoundingBoxDescent;
-  context.fillText(text, half - metrics.width / 2, half - height / 2);
+  // Cut at the cell's edges, as the image's own edges would cut it.
+  context.save();
+  context.beginPath();
+  context.rect(cx - half, cy - half, markerPixels, markerPixels);
+  context.clip();
+  context.fillText(text, cx - metrics.width / 2, cy - height / 2);
+  context.restore();
 }
 
-async function drawnPng(text: string, colour: string): Promise<Blob> {
-  if (typeof OffscreenCanvas !== 'undefined') {
-    const canvas = new OffscreenCanvas(size, size);
-    drawMarker(canvas.getContext('2d')!, text, colour);
-    return canvas.convertToBlob({ type: 'image/png' });
-  }
-  const canvas = document.createElement('canvas');
-  canvas.width = size;
-  canvas.height = size;
-  drawMarker(canvas.getContext('2d')!, text, colour);
-  return new Promise((resolve, reject) =>
-    canvas.toBlob((blob) => (blob ? resolve(blob) : reject(new Error('PNG encoding failed')))),
-  );
-}
-
-/** An 80 × 80 round marker in `colour` (ARGB) with `text` in white on it, encoded as PNG. */
-export function createCustomMarkerBitmap(text: string, colour: number): Promise<Blob> {
-  return drawnPng(text, argbToCss(colour));
-}
+const cellOf = (index: number) => ({
+  x: (index % columns) * markerPixels,
+  y: Math.floor(index / columns) * markerPixels,
+});
 
 /**
- * Marker images as addresses a map can show, drawn once per text and colour for the run:
- * the same numbers come back on every results screen.
+ * Draws an 80 × 80 round marker per text, in `colour` (ARGB) with the text in white,
+ * side by side on one picture encoded as PNG: one encoding for hundreds of markers costs
+ * about as much as ten encodings of one each.
+ */
+export async function createCustomMarkerBitmap(
+  texts: readonly string[],
+  colour: number,
+): Promise<{ png: Blob; width: number; height: number }> {
+  const width = markerPixels * Math.max(1, Math.min(texts.length, columns));
+  const height = markerPixels * Math.max(1, Math.ceil(texts.length / columns));
+  const canvas = new OffscreenCanvas(width, height);
+  const context = canvas.getContext('2d')!;
+  context.font = '700 60px sans-serif';
+  context.textBaseline = 'top';
+  const css = argbToCss(colour);
+  texts.forEach((text, index) => {
+    const { x, y } = cellOf(index);
+    drawMarker(context, x + half, y + half, text, css);
+  });
+  return { png: await canvas.convertToBlob({ type: 'image/png' }), width, height };
+}
+
+type Draw = typeof createCustomMarkerBitmap;
+
+/**
+ * Marker images drawn once per text and colour for the run: the same numbers come back on
+ * every results screen. Texts not drawn yet are drawn together on one picture.
  */
 export class MarkerBitmaps {
-  private readonly _drawn = new Map<string, Promise<string>>();
+  private readonly _drawn = new Map<string, Promise<MarkerIcon>>();
 
-  constructor(private readonly _draw = createCustomMarkerBitmap) {}
+  constructor(private readonly _draw: Draw = createCustomMarkerBitmap) {}
 
-  url(text: string, colour: number): Promise<string> {
-    const key = `${colour}:${text}`;
-    let drawn = this._drawn.get(key);
-    if (!drawn) {
-      drawn = this._draw(text, colour).then((png) => URL.createObjectURL(png));
-      // A failed drawing is tried again next time.
-      drawn.catch(() => this._drawn.delete(key));
-      this._drawn.set(key, drawn);
+  icons(texts: readonly string[], colour: number): Promise<MarkerIcon[]> {
+    const key = (text: string) => `${colour}:${text}`;
+    const missing = [...new Set(texts.filter((text) => !this._drawn.has(key(text))))];
+    if (missing.length > 0) {
+      const sheet = this._draw(missing, colour).then(({ png, width, height }) => ({
+        url: URL.createObjectURL(png),
+        width,
+        height,
+      }));
+      missing.forEach((text, index) => {
+        const icon = sheet.then((drawn) => ({
+          url: drawn.url,
+          ...cellOf(index),
+          sheetWidth: drawn.width,
+          sheetHeight: drawn.height,
+        }));
+        // A failed drawing is tried again next time.
+        icon.catch(() => this._drawn.delete(key(text)));
+        this._drawn.set(key(text), icon);
+      });
     }
-    return drawn;
+    return Promise.all(texts.map((text) => this._drawn.get(key(text))!));
   }
 }

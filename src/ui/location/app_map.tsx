@@ -5,6 +5,7 @@ import iconUrl from 'leaflet/dist/images/marker-icon.png';
 import shadowUrl from 'leaflet/dist/images/marker-shadow.png';
 import { useEffect, useEffectEvent, useRef, useState } from 'react';
 import { latLng, type LatLng } from '../../models/lat_lng';
+import { markerPixels, type MarkerIcon } from '../../utils/marker_bitmap';
 import { useLabel, useServices } from '../common/services_context';
 import type { CameraPosition, MapCamera, MapMarker } from './map_types';
 import styles from './app_map.module.css';
@@ -31,12 +32,22 @@ const standardIcon = L.icon({
 });
 
 // Drawn at 80 pixels, shown at 40 so that it stays sharp on a phone's dense screen.
-const markerSize = 40;
+const shownScale = 0.5;
+const markerSize = markerPixels * shownScale;
 
-function iconOf(marker: MapMarker): L.Icon {
-  if (marker.icon === null) return standardIcon;
-  return L.icon({
-    iconUrl: marker.icon,
+function numberedIcon(icon: MarkerIcon, label: string): L.DivIcon {
+  const image = document.createElement('div');
+  image.setAttribute('role', 'img');
+  image.setAttribute('aria-label', label);
+  image.className = styles.numbered!;
+  Object.assign(image.style, {
+    backgroundImage: `url("${icon.url}")`,
+    backgroundSize: `${icon.sheetWidth * shownScale}px ${icon.sheetHeight * shownScale}px`,
+    backgroundPosition: `${-icon.x * shownScale}px ${-icon.y * shownScale}px`,
+  });
+  return L.divIcon({
+    html: image,
+    className: styles.numberedMarker,
     iconSize: [markerSize, markerSize],
     iconAnchor: [markerSize / 2, markerSize],
     popupAnchor: [0, -markerSize],
@@ -56,7 +67,8 @@ function infoWindow(title: string, snippet: string): HTMLElement {
 
 function leafletMarker(marker: MapMarker): L.Marker {
   const { latitude, longitude } = marker.position;
-  const made = L.marker([latitude, longitude], { icon: iconOf(marker), alt: marker.label });
+  const icon = marker.icon ? numberedIcon(marker.icon, marker.label) : standardIcon;
+  const made = L.marker([latitude, longitude], { icon, alt: marker.label });
   if (marker.title !== null || marker.snippet !== null) {
     made.bindPopup(infoWindow(marker.title ?? '', marker.snippet ?? ''));
   }

@@ -1,10 +1,10 @@
 import Divider from '@mui/material/Divider';
-import type { CSSProperties } from 'react';
+import { useEffect, useState, type CSSProperties } from 'react';
 import { argbToCss } from '../../utils/colors';
 import { useRouteArgument } from '../common/navigation_context';
 import { PageAppBar } from '../common/page_app_bar';
 import { usePageViewModel } from '../common/page_view_model';
-import { useObserved, useServices } from '../common/services_context';
+import { useLabel, useObserved, useServices } from '../common/services_context';
 import { AppMap } from './app_map';
 import { LocationContainerItem } from './location_container_item';
 import { isLocationResultsScreenArguments } from './location_results_screen_arguments';
@@ -17,7 +17,9 @@ export function LocationResultsScreen() {
   const viewModel = usePageViewModel(LocationResultsScreenViewModel);
   const markers = useObserved(viewModel.markers);
   const myLocation = useObserved(viewModel.myLocation);
+  const rows = useRevealedRows(viewModel.containers.length, useObserved(viewModel.markersDrawn));
   const { config } = useServices();
+  const navigateLabel = useLabel()('location.results.navigate');
   const secondary = { '--secondary-color': argbToCss(config.secondaryColor) } as CSSProperties;
   return (
     <div className={styles.page} style={secondary}>
@@ -33,15 +35,33 @@ export function LocationResultsScreen() {
       </div>
       <Divider />
       <ul className={styles.list}>
-        {viewModel.containers.map((container, index) => (
+        {viewModel.containers.slice(0, rows).map((container, index) => (
           <LocationContainerItem
             key={index}
             container={container}
             number={index + 1}
+            navigateLabel={navigateLabel}
             onNavigate={() => void viewModel.openMaps(container)}
           />
         ))}
       </ul>
     </div>
   );
+}
+
+const firstRows = 20;
+const rowsPerFrame = 50;
+
+/**
+ * How many list rows to show: a screenful at first, the rest a few per frame once the map's
+ * markers are drawn, so that a long list does not hold the map back.
+ */
+function useRevealedRows(total: number, markersDrawn: boolean): number {
+  const [count, setCount] = useState(Math.min(total, firstRows));
+  useEffect(() => {
+    if (!markersDrawn || count >= total) return;
+    const frame = requestAnimationFrame(() => setCount(Math.min(total, count + rowsPerFrame)));
+    return () => cancelAnimationFrame(frame);
+  }, [markersDrawn, count, total]);
+  return count;
 }

@@ -7,6 +7,7 @@ import { LocationResultsScreenViewModel } from './location_results_screen_view_m
 
 const searcher = latLng(45.8, 16);
 const site = (json: Record<string, string>) => ContainerLocation.fromJson(json);
+const icon = { url: '', x: 0, y: 0, sheetWidth: 80, sheetHeight: 80 };
 const settle = () => new Promise((resolve) => setTimeout(resolve, 5));
 
 function results(
@@ -17,7 +18,12 @@ function results(
   const opener = new MemoryAddressOpener(opens);
   const viewModel = new LocationResultsScreenViewModel(
     new LocationResultsScreenArguments(searcher, searcher, containers),
-    { url: async (text, colour) => (drawn.push(`${text}/${colour.toString(16)}`), `blob:${text}`) },
+    {
+      icons: async (texts, colour) => {
+        drawn.push(`${texts.join(',')}/${colour.toString(16)}`);
+        return texts.map((text) => ({ ...icon, url: `blob:${text}` }));
+      },
+    },
     0xff2995c4,
     new MemoryLocation(),
     opener,
@@ -49,14 +55,14 @@ describe('LocationResultsScreenViewModel', () => {
     const { viewModel, drawn } = results(sites);
     expect(viewModel.markers.value).toEqual([]);
     await settle();
-    expect(drawn).toEqual(['1/ff2995c4', '2/ff2995c4', '3/ff2995c4']);
-    expect(viewModel.markers.value.map((m) => [m.id, m.icon, m.label, m.title, m.snippet])).toEqual(
-      [
-        ['45.81-16.0', 'blob:1', '1 A', 'A', 'Ilica 1'],
-        ['45.81-16.0', 'blob:2', '2 B', 'B', ''],
-        ['45.7-15.9', 'blob:3', '3', '', ''],
-      ],
-    );
+    expect(drawn).toEqual(['1,2,3/ff2995c4']);
+    expect(
+      viewModel.markers.value.map((m) => [m.id, m.icon?.url, m.label, m.title, m.snippet]),
+    ).toEqual([
+      ['45.81-16.0', 'blob:1', '1 A', 'A', 'Ilica 1'],
+      ['45.81-16.0', 'blob:2', '2 B', 'B', ''],
+      ['45.7-15.9', 'blob:3', '3', '', ''],
+    ]);
   });
 
   it('drops the markers when the screen is left while they are drawn', async () => {

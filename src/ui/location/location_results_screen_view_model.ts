@@ -19,6 +19,8 @@ export const resultsZoom = 12;
 export class LocationResultsScreenViewModel {
   /** Empty until every marker image is drawn, then all markers at once. */
   readonly markers = new StateCell<readonly MapMarker[]>([]);
+  /** Set once the marker images are drawn, or failed to be. */
+  readonly markersDrawn = new StateCell(false);
   /** The device's own position for the my-location layer, once known. */
   readonly myLocation = new StateCell<LatLng | null>(null);
   readonly initialCamera: CameraPosition;
@@ -26,7 +28,7 @@ export class LocationResultsScreenViewModel {
 
   constructor(
     readonly results: LocationResultsScreenArguments,
-    private readonly _markerBitmaps: Pick<MarkerBitmaps, 'url'>,
+    private readonly _markerBitmaps: Pick<MarkerBitmaps, 'icons'>,
     private readonly _markerColor: number,
     private readonly _location: LocationPort,
     private readonly _opener: AddressOpenerPort,
@@ -49,21 +51,21 @@ export class LocationResultsScreenViewModel {
     return openMaps(this._opener, container.lat, container.lng);
   }
 
+  /** Draws every numbered image, then shows every marker together. */
   private async _drawMarkers(): Promise<void> {
-    const markers: MapMarker[] = [];
-    for (const [index, site] of this.containers.entries()) {
-      const number = String(index + 1);
-      const icon = await this._disposer.live(this._markerBitmaps.url(number, this._markerColor));
-      markers.push({
+    const numbers = this.containers.map((_, index) => String(index + 1));
+    const drawing = this._markerBitmaps.icons(numbers, this._markerColor);
+    const icons = await this._disposer.live(drawing).finally(() => this.markersDrawn.set(true));
+    this.markers.set(
+      this.containers.map((site, index) => ({
         id: `${doubleText(site.lat)}-${doubleText(site.lng)}`,
         position: latLng(site.lat, site.lng),
-        icon,
-        label: `${number} ${site.name ?? ''}`.trim(),
+        icon: icons[index]!,
+        label: `${index + 1} ${site.name ?? ''}`.trim(),
         title: site.name ?? '',
         snippet: site.address ?? '',
-      });
-    }
-    this.markers.set(markers);
+      })),
+    );
   }
 
   /** The my-location layer shows the position only where it is already allowed: no asking. */

@@ -1,4 +1,5 @@
 import type { LatLng } from '../../models/lat_lng';
+import type { MarkerIcon } from '../../utils/marker_bitmap';
 
 /** What a screen's view model may do with the map once it is ready. */
 export interface MapCamera {
@@ -15,8 +16,8 @@ export interface CameraPosition {
 export interface MapMarker {
   readonly id: string;
   readonly position: LatLng;
-  /** The marker image's address, anchored at its bottom centre; null for the standard pin. */
-  readonly icon: string | null;
+  /** The marker image, anchored at its bottom centre; null for the standard pin. */
+  readonly icon: MarkerIcon | null;
   /** The marker's accessible name. */
   readonly label: string;
   /** The information window's title and snippet; neither shows no window. */
