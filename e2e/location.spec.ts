@@ -83,7 +83,9 @@ test('a resident near containers finds them numbered on the map and in the list,
     .evaluateAll((icons) => icons.map((icon) => icon.getAttribute('aria-label')));
   expect(labels.sort()).toEqual(names.map((name, i) => `${i + 1} ${name}`).sort());
   expect(await page.locator('.leaflet-tile-loaded').count()).toBeGreaterThan(0);
-  await page.screenshot({ path: 'test-results/location-results.png' });
+  await expect(
+    page.getByRole('button', { name: croatian.get('location.map.my_location') }),
+  ).toBeVisible();
   await expectAccessible(page);
 
   // No internet here: the web map search answers from the test.
@@ -111,6 +113,7 @@ test('without permission the resident is told, and searches from a point picked 
   await (await openSideMenu(page)).getByRole('button').first().click();
   await expect(page).toHaveURL(/\/location$/);
   await expect(page.getByText(notices.denied)).toBeVisible();
+  await page.keyboard.press('Escape');
   await expect(locationControl(page)).toHaveAttribute('data-selected', 'false');
   await expect(wasteTypeField(page)).toHaveAttribute('aria-disabled', 'true');
   await page.getByRole('button', { name: /TRAŽI|SEARCH/ }).click();
@@ -136,7 +139,8 @@ test('without permission the resident is told, and searches from a point picked 
   await expect(wasteTypeField(page)).not.toHaveAttribute('aria-disabled', 'true');
 });
 
-test('a device without location services says so', async ({ page }) => {
+test('a device without location services says so, in either language', async ({ page, server }) => {
+  const english = await server.translations(2);
   await page.addInitScript(() => {
     delete (Navigator.prototype as { geolocation?: unknown }).geolocation;
   });
@@ -144,6 +148,29 @@ test('a device without location services says so', async ({ page }) => {
   await (await openSideMenu(page)).getByRole('button').first().click();
   await expect(page.getByText(notices.disabled)).toBeVisible();
   await expect(locationControl(page)).toHaveAttribute('data-selected', 'false');
+  await page.getByRole('button', { name: 'Hrvatski' }).click();
+  await page.getByRole('menuitemradio', { name: 'English' }).click();
+  for (const key of ['location.view.title', 'location.view.search']) {
+    await expect(page.getByText(english.get(key)!.toUpperCase(), { exact: true })).toBeVisible();
+  }
+  await expect(locationControl(page)).toHaveText(english.get('location.view.location')!);
+  await expect(page.getByLabel(english.get('location.view.waste_types')!)).toBeVisible();
+});
+
+test('a position that cannot be had leaves the point to the map', async ({ page, context }) => {
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  await context.grantPermissions(['geolocation']);
+  await page.addInitScript(() => {
+    const unavailable = { code: 2, message: 'Position unavailable', PERMISSION_DENIED: 1 };
+    navigator.geolocation.getCurrentPosition = (_found, failed) => failed?.(unavailable as never);
+  });
+  await startApp(page);
+  await (await openSideMenu(page)).getByRole('button').first().tap();
+  await expect(locationControl(page)).toHaveAttribute('aria-busy', 'false');
+  await expect(locationControl(page)).toHaveAttribute('data-selected', 'false');
+  await expect(page.getByRole('alert')).toHaveCount(0);
+  expect(errors).toEqual([]);
 });
 
 test('a failed or refused search says so and keeps the choices', async ({
