@@ -184,6 +184,11 @@ test('a failed or refused search says so and keeps the choices', async ({
   await grantPosition(context);
   await startApp(page);
   await (await openSideMenu(page)).getByRole('button').first().tap();
+  await wasteTypeField(page).click();
+  await expect(page.getByRole('listbox')).toBeVisible();
+  await page.goBack();
+  await expect(page.getByRole('listbox')).toBeHidden();
+  await expect(page).toHaveURL(/\/location$/);
   await chooseWasteType(page, croatian.get('waste_type.paper')!);
   const search = page.getByRole('button', {
     name: croatian.get('location.view.search')!.toUpperCase(),
@@ -225,6 +230,7 @@ test('the picker opened with a point marks it, zoomed in, and hands it back', as
   await expect(map).toHaveAttribute('data-camera', '45.81500,15.97720,18');
   await expect(page.locator('.leaflet-marker-icon')).toHaveCount(1);
   await expect(page.locator('.leaflet-control-zoom')).toHaveCount(0);
+  await expectAccessible(page);
   const box = (await map.boundingBox())!;
   await page.touchscreen.tap(box.x + box.width / 4, box.y + box.height / 4);
   await expect(page.locator('.leaflet-marker-icon')).toHaveCount(1);

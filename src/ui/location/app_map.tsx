@@ -68,10 +68,10 @@ function infoWindow(title: string, snippet: string): HTMLElement {
 function leafletMarker(marker: MapMarker): L.Marker {
   const { latitude, longitude } = marker.position;
   const icon = marker.icon ? numberedIcon(marker.icon, marker.label) : standardIcon;
-  const made = L.marker([latitude, longitude], { icon, alt: marker.label });
-  if (marker.title !== null || marker.snippet !== null) {
-    made.bindPopup(infoWindow(marker.title ?? '', marker.snippet ?? ''));
-  }
+  // A marker without an information window lets taps through to the map.
+  const hasWindow = marker.title !== null || marker.snippet !== null;
+  const made = L.marker([latitude, longitude], { icon, alt: marker.label, interactive: hasWindow });
+  if (hasWindow) made.bindPopup(infoWindow(marker.title ?? '', marker.snippet ?? ''));
   return made;
 }
 

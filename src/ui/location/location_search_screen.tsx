@@ -1,8 +1,10 @@
 import MenuItem from '@mui/material/MenuItem';
 import TextField from '@mui/material/TextField';
+import { useState } from 'react';
 import { MenuItemType } from '../../models/side_menu_item';
 import { DataSelectorButton } from '../common/data_selector_button';
 import { LabeledButton } from '../common/labeled_button';
+import { useBackCloses } from '../common/navigation_context';
 import { usePageViewModel } from '../common/page_view_model';
 import { ScreenHeader } from '../common/screen_header';
 import { useDrawerItemResource, useLabel, useObserved } from '../common/services_context';
@@ -41,6 +43,8 @@ function WasteTypeField({ viewModel }: { viewModel: LocationScreenViewModel }) {
   const wasteTypes = useObserved(viewModel.wasteTypes);
   const shown = useObserved(viewModel.shownWasteType);
   const index = shown ? wasteTypes.indexOf(shown) : -1;
+  const [open, setOpen] = useState(false);
+  useBackCloses(open, () => setOpen(false));
   return (
     <TextField
       select
@@ -48,6 +52,9 @@ function WasteTypeField({ viewModel }: { viewModel: LocationScreenViewModel }) {
       label={label('location.view.waste_types')}
       disabled={wasteTypes.length === 0}
       value={index < 0 ? '' : String(index)}
+      slotProps={{
+        select: { open, onOpen: () => setOpen(true), onClose: () => setOpen(false) },
+      }}
       onChange={(event) => {
         const chosen = wasteTypes[Number(event.target.value)];
         if (chosen) viewModel.onWasteTypeChanged(chosen);

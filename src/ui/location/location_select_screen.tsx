@@ -1,8 +1,9 @@
 import Button from '@mui/material/Button';
+import { useMemo } from 'react';
 import { Label, upperCase } from '../common/label';
 import { PageAppBar } from '../common/page_app_bar';
 import { usePageViewModel } from '../common/page_view_model';
-import { useObserved } from '../common/services_context';
+import { useLabel, useObserved } from '../common/services_context';
 import { AppMap } from './app_map';
 import { LocationSelectScreenViewModel } from './location_select_screen_view_model';
 import styles from './location_select_screen.module.css';
@@ -11,13 +12,18 @@ import styles from './location_select_screen.module.css';
 export function LocationSelectScreen() {
   const viewModel = usePageViewModel(LocationSelectScreenViewModel);
   const picked = useObserved(viewModel.picked);
+  const pointLabel = useLabel()('location.view.location');
+  const markers = useMemo(
+    () => LocationSelectScreenViewModel.markersOf(picked, pointLabel),
+    [picked, pointLabel],
+  );
   return (
     <div className={styles.page}>
       <PageAppBar titleKey="location.choose.title" />
       <div className={styles.map}>
         <AppMap
           initialCamera={viewModel.initialCamera}
-          markers={LocationSelectScreenViewModel.markersOf(picked)}
+          markers={markers}
           zoomButtons={false}
           onReady={(camera) => viewModel.onMapReady(camera)}
           onTap={(point) => viewModel.pick(point)}

@@ -28,11 +28,11 @@ export class LocationSelectScreenViewModel {
     this.initialCamera = { target: _initial ?? boxCenter ?? defaultCenter, zoom: 12 };
   }
 
-  /** The picked point as the map's one marker. */
-  static markersOf(point: LatLng | null): readonly MapMarker[] {
+  /** The picked point as the map's one marker, named `label`. */
+  static markersOf(point: LatLng | null, label: string): readonly MapMarker[] {
     if (!point) return [];
-    const marker = { id: selectedLocationMarkerId, position: point, icon: null };
-    return [{ ...marker, label: '', title: null, snippet: null }];
+    const marker = { id: selectedLocationMarkerId, position: point, icon: null, label };
+    return [{ ...marker, title: null, snippet: null }];
   }
 
   onMapReady(camera: MapCamera): void {
