@@ -1,3 +1,4 @@
+import { MemoryHistory } from '../../navigation/memory_history';
 import type { CredentialStoragePort, Platform, PreferencesPort, PreferenceValue } from '../ports';
 import { MemoryLocalNotifications, MemoryPushMessaging } from './memory_notifications';
 
@@ -83,5 +84,6 @@ export function createMemoryPlatform(
       },
     },
     errorHooks: { installUncaughtHandler: () => calls.push('errorHooks.install') },
+    history: (initialPath) => new MemoryHistory(initialPath),
   };
 }
