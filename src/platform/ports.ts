@@ -71,7 +71,10 @@ export interface PushMessagingPort {
   /** Messages received while the app is in the foreground. */
   onMessage(listener: (message: PushMessage) => Promise<void>): void;
   /** Every new token the client was given; `onError` hears failures of that sequence. */
-  onTokenRefresh(listener: (token: string) => Promise<void>, onError: (error: unknown) => void): void;
+  onTokenRefresh(
+    listener: (token: string) => Promise<void>,
+    onError: (error: unknown) => void,
+  ): void;
   onBackgroundMessage(handler: BackgroundMessageHandler): void;
 }
 

@@ -11,9 +11,7 @@ const registration = z.object({ token: z.string() });
 
 const relayMessage = z.object({
   data: z.record(z.string(), z.string()),
-  notification: z.nullish(
-    z.object({ title: z.nullish(z.string()), body: z.nullish(z.string()) }),
-  ),
+  notification: z.nullish(z.object({ title: z.nullish(z.string()), body: z.nullish(z.string()) })),
 });
 
 /** One event of the relay's stream, decoded. */
