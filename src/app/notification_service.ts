@@ -4,7 +4,6 @@ export const defaultNotificationIcon = '@drawable/ic_notification_icon';
 
 /** Tapping opens the app as the facility does by default; the app goes nowhere in answer. */
 export function onDidReceiveNotificationResponse(): void {}
-export function onDidReceiveBackgroundNotificationResponse(): void {}
 
 /**
  * Puts notifications into the system's notification area, one instance per execution
@@ -19,7 +18,6 @@ export class NotificationService {
     return this._facility.initialize({
       defaultIcon: defaultNotificationIcon,
       onResponse: onDidReceiveNotificationResponse,
-      onBackgroundResponse: onDidReceiveBackgroundNotificationResponse,
     });
   }
 

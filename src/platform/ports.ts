@@ -93,10 +93,8 @@ export interface LocalNotification {
 export interface LocalNotificationsSetup {
   /** Resource name of the icon notifications show by default. */
   readonly defaultIcon: string;
-  /** Tapping a notification while the app runs. */
+  /** Hears a tap on a notification; the facility has opened the app by then. */
   readonly onResponse: () => void;
-  /** Tapping a notification while the app is not running. */
-  readonly onBackgroundResponse: () => void;
 }
 
 /** The platform's local-notification facility; the adapter owns how a notification looks. */
