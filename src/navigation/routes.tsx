@@ -4,6 +4,7 @@ import { MenuItemType } from '../models/side_menu_item';
 import { ComingScreen, NotFoundScreen } from '../ui/common/placeholder_screens';
 import { preloadedScreen } from '../ui/common/preloaded_screen';
 import { HomeScreenViewModel } from '../ui/home/home_screen_view_model';
+import { NotificationsViewModel } from '../ui/notifications/notifications_view_model';
 import { SplashScreen } from '../ui/splash/splash_screen';
 import { menuItemPath, RoutePaths } from './route_paths';
 
@@ -36,9 +37,20 @@ export interface AppRoute {
   readonly viewModel?: (services: AppServices, argument: unknown) => object;
 }
 
-/** The screens of the menu destinations; a destination without one shows a coming page. */
-const menuScreens: Partial<Record<MenuItemType['name'], ReactNode>> = {
-  about: lazyScreen(() => import('../ui/about/about_screen').then((m) => m.AboutScreen)),
+type Page = Omit<AppRoute, 'framed'>;
+
+/** The pages of the menu destinations; a destination without one shows a coming page. */
+const menuPages: Partial<Record<MenuItemType['name'], Page>> = {
+  notifications: {
+    element: lazyScreen(() =>
+      import('../ui/notifications/notifications_screen').then((m) => m.NotificationsScreen),
+    ),
+    viewModel: ({ container, repository, appData, messenger }) =>
+      new NotificationsViewModel(container, repository, appData, messenger),
+  },
+  about: {
+    element: lazyScreen(() => import('../ui/about/about_screen').then((m) => m.AboutScreen)),
+  },
 };
 
 /** Full-screen pages pushed above the frame; they slide in. */
@@ -49,8 +61,6 @@ export const rootStackPaths: readonly string[] = [
   RoutePaths.wasteTreatmentDetails,
   RoutePaths.qrScanner,
 ];
-
-type Page = Omit<AppRoute, 'framed'>;
 
 const frameRoutes: [string, Page][] = [
   [
@@ -63,7 +73,7 @@ const frameRoutes: [string, Page][] = [
   [RoutePaths.login, { element: <ComingScreen /> }],
   ...MenuItemType.values.map((item): [string, Page] => [
     menuItemPath(item),
-    { element: menuScreens[item.name] ?? <ComingScreen item={item} /> },
+    menuPages[item.name] ?? { element: <ComingScreen item={item} /> },
   ]),
   [
     RoutePaths.article,
