@@ -129,7 +129,8 @@ const failures: [string, Fault][] = [
 ];
 
 test.describe('failures', () => {
-  for (const [name, fault] of failures) {
+  const loadFailures: [string, Fault][] = [...failures, ['a refusal', { mode: 'refusal' }]];
+  for (const [name, fault] of loadFailures) {
     test(`${name} on the waste types leaves their names out of the titles`, async ({
       page,
       request,
