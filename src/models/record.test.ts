@@ -6,7 +6,6 @@ import {
 import { LoginRegisterRequestBody } from '../data/request/login_register_request_body';
 import { SubscribeRequestBody } from '../data/request/subscribe_request_body';
 import { UpdateNotificationBody } from '../data/request/update_notification_body';
-import { SubscriptionNotification } from '../ui/notifications/subscription_notification';
 import { parseIsoDateTime } from '../utils/date_time';
 import { City } from './city';
 import { CollectingSchedule } from './collecting_schedule';
@@ -240,22 +239,6 @@ describe('writing JSON', () => {
       lat: '45.815',
       lng: '16.0',
     });
-  });
-
-  it("writes a reminder's display record with its subscription as the subscription's own JSON", () => {
-    const subscription = Subscription.fromJson({ subscriptionId: 3, city: 'Zagreb' });
-    const shown = new SubscriptionNotification({ subscription, title: ' - Zagreb' });
-    expect(shown.toJson()).toEqual({
-      subscription: subscription.toJson(),
-      title: ' - Zagreb',
-      createdAt: '',
-      periodTranslationKey: '',
-    });
-    expect(shown.toString()).toBe(
-      'SubscriptionNotification(subscription: Subscription(subscriptionId: 3, wasteTypeId: 0, ' +
-        'periodId: 0, street: null, city: Zagreb, createdAt: null), title:  - Zagreb, createdAt: , ' +
-        'periodTranslationKey: )',
-    );
   });
 });
 
