@@ -1,4 +1,4 @@
-import type { EventSource as RelayStream } from 'eventsource';
+import type { EventSource as RelayStream } from './relay_stream';
 import * as z from 'zod/mini';
 import type {
   BackgroundMessageHandler,
@@ -135,7 +135,7 @@ export class RelayPushMessaging implements PushMessagingPort {
     this.close();
     const attempt = ++this._attempt;
     const token = await this.getToken();
-    const { EventSource } = await import('eventsource');
+    const { EventSource } = await import('./relay_stream');
     // A later attempt (or a close) took over while this one waited.
     if (token === null || attempt !== this._attempt) return;
     const url = `${this._options.baseUrl}push/events?token=${encodeURIComponent(token)}`;
