@@ -271,3 +271,54 @@ describe('answers', () => {
     expect(again.status).toBe(304);
   });
 });
+
+/** WCAG contrast of a colour against white. */
+function contrastWithWhite(hex: string): number {
+  const channel = (i: number) => {
+    const value = parseInt(hex.slice(1 + 2 * i, 3 + 2 * i), 16) / 255;
+    return value <= 0.03928 ? value / 12.92 : ((value + 0.055) / 1.055) ** 2.4;
+  };
+  const luminance = 0.2126 * channel(0) + 0.7152 * channel(1) + 0.0722 * channel(2);
+  return 1.05 / (luminance + 0.05);
+}
+
+describe('demo content', () => {
+  it('draws the home header picture in colours that keep its white texts readable', async () => {
+    const picture = await (
+      await fetch(new URL('/images/brand/homepage_background.svg', server.url))
+    ).text();
+    const colours = [...picture.matchAll(/(?:fill|stop-color)="(#[0-9a-f]{6})"/gi)].map(
+      (m) => m[1]!,
+    );
+    expect(colours.length).toBeGreaterThan(4);
+    expect(picture).not.toMatch(/opacity/);
+    for (const colour of colours)
+      expect(contrastWithWhite(colour), colour).toBeGreaterThanOrEqual(4.5);
+  });
+
+  it('shows article dates in one readable form, and the operator’s own name and address', async () => {
+    const { data } = await client.get('/api/get-articles', client.common({ languageId: 2 }));
+    const articles = data as { link: string; publishedAt: string }[];
+    expect(articles.some((a) => a.publishedAt.endsWith('Z'))).toBe(true);
+    expect(articles.some((a) => !a.publishedAt.endsWith('Z'))).toBe(true);
+    for (const { link } of articles) {
+      const page = await (
+        await fetch(new URL(new URL(link).pathname + new URL(link).search, server.url))
+      ).text();
+      const shown = /<time datetime="[^"]+">([^<]+)<\/time>/.exec(page)?.[1];
+      expect(shown).toMatch(/^[A-Z][a-z]+ \d{1,2}, \d{4} at \d\d:\d\d [AP]M$/);
+    }
+    const { data: texts } = await client.get(
+      '/api/get-config-translations',
+      client.common({ languageId: 1 }),
+    );
+    const about = new Map(
+      (texts as { data: { key: string; value: string }[] }).data.map((t) => [t.key, t.value]),
+    );
+    expect([about.get('about.name'), about.get('about.street'), about.get('about.city')]).toEqual([
+      'Quennix d.o.o. za gospodarenje otpadom',
+      'Savska cesta 41',
+      '10000 Zagreb',
+    ]);
+  });
+});
