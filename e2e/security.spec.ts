@@ -1,4 +1,4 @@
-import { expect, openSideMenu, startApp, test } from './fixtures';
+import { expect, openSideMenu, test } from './fixtures';
 
 // Each violation of the page's content security policy, as the page reports it.
 const recordViolations = `
