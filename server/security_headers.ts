@@ -3,7 +3,7 @@ import helmet from '@fastify/helmet';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 /** The API and the browser clients' push relay are called from the app's own origin. */
-export function takesCrossOriginCalls(url: string): boolean {
+function takesCrossOriginCalls(url: string): boolean {
   return /^\/?api\//.test(url) || /^\/push\/(register|events)(\?|$)/.test(url);
 }
 

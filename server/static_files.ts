@@ -50,7 +50,7 @@ function fileBelow(root: string, urlPath: string): string | undefined {
 const isFile = (path: string): boolean => existsSync(path) && statSync(path).isFile();
 
 /** The encodings an Accept-Encoding header allows (q above 0). */
-export function acceptedEncodings(header: string | undefined): Set<string> {
+function acceptedEncodings(header: string | undefined): Set<string> {
   const accepted = new Set<string>();
   for (const part of (header ?? '').split(',')) {
     const [name = '', ...params] = part.trim().toLowerCase().split(';');
@@ -84,7 +84,7 @@ export function inlineScriptHashes(html: string): string[] {
  * toolkit's injected styles, pictures from anywhere secure (map tiles), and requests and
  * article frames to this server only.
  */
-export function appContentSecurityPolicy(html: string, publicOrigin: string): string {
+function appContentSecurityPolicy(html: string, publicOrigin: string): string {
   return [
     "default-src 'self'",
     `script-src 'self' ${inlineScriptHashes(html).join(' ')}`.trim(),

@@ -33,7 +33,7 @@ export const containersInBox = `SELECT k.*, c.postal_code, c.name AS city,
   WHERE k.lat BETWEEN ? AND ? AND k.lng BETWEEN ? AND ?`;
 
 /** The latitude and longitude ranges of the box around a circle of `radiusKm`. */
-export function boxAround(point: Point, radiusKm: number) {
+function boxAround(point: Point, radiusKm: number) {
   const dLat = radiusKm / kmPerDegree;
   const cosLat = Math.cos((point.lat * Math.PI) / 180);
   const dLng = cosLat * kmPerDegree > radiusKm ? radiusKm / (kmPerDegree * cosLat) : 180;
