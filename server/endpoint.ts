@@ -1,3 +1,4 @@
+import { negotiate } from '@fastify/accept-negotiator';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { z } from 'zod';
 import {
@@ -102,20 +103,12 @@ export function refusalLanguage(server: ServerContext, request: FastifyRequest):
 function acceptedLanguage(server: ServerContext, request: FastifyRequest): LanguageRow | undefined {
   const header = request.headers['accept-language'];
   if (typeof header !== 'string') return undefined;
-  const ranked = header
-    .split(',')
-    .map((part) => {
-      const [tag = '', ...params] = part.trim().split(';');
-      const q = params.map((p) => /^\s*q=([\d.]+)\s*$/.exec(p)?.[1]).find(Boolean);
-      return { key: tag.trim().toLowerCase().split('-')[0] ?? '', q: q ? Number(q) : 1 };
-    })
-    .filter((entry) => entry.key !== '' && entry.q > 0)
-    .sort((a, b) => b.q - a.q);
-  for (const { key } of ranked) {
-    const language = languageByKey(server.db, key);
-    if (language) return language;
-  }
-  return undefined;
+  const keys = (server.db.prepare('SELECT key FROM languages').all() as { key: string }[]).map(
+    (language) => language.key,
+  );
+  // "en-GB" asks for English as well as any "en" does.
+  const chosen = negotiate(header.replace(/-[A-Za-z0-9]+/g, ''), keys);
+  return chosen === null ? undefined : languageByKey(server.db, chosen);
 }
 
 function requestLanguage(server: ServerContext, query: RawQuery): LanguageRow {

@@ -1,3 +1,4 @@
+import { negotiate } from '@fastify/accept-negotiator';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { createHash } from 'node:crypto';
 import { createReadStream, existsSync, readFileSync, statSync } from 'node:fs';
@@ -49,22 +50,15 @@ function fileBelow(root: string, urlPath: string): string | undefined {
 
 const isFile = (path: string): boolean => existsSync(path) && statSync(path).isFile();
 
-/** The encodings an Accept-Encoding header allows (q above 0). */
-function acceptedEncodings(header: string | undefined): Set<string> {
-  const accepted = new Set<string>();
-  for (const part of (header ?? '').split(',')) {
-    const [name = '', ...params] = part.trim().toLowerCase().split(';');
-    const q = params.map((p) => /^\s*q=([\d.]+)\s*$/.exec(p)?.[1]).find(Boolean);
-    if (name && (q === undefined || Number(q) > 0)) accepted.add(name.trim());
-  }
-  return accepted;
-}
-
 function compressedVariant(file: string, header: string | undefined) {
-  const accepted = acceptedEncodings(header);
-  return encodings.find(
-    ({ name, suffix }) => (accepted.has(name) || accepted.has('*')) && isFile(file + suffix),
-  );
+  const written = encodings.filter(({ suffix }) => isFile(file + suffix));
+  const chosen = header
+    ? negotiate(
+        header,
+        written.map(({ name }) => name),
+      )
+    : null;
+  return written.find(({ name }) => name === chosen);
 }
 
 const inlineScript = /<script\b(?![^>]*\bsrc=)[^>]*>([\s\S]*?)<\/script>/gi;
