@@ -1,3 +1,4 @@
+import { MemoryHistory } from '../../navigation/memory_history';
 import type { CredentialStoragePort, Platform, PreferencesPort, PreferenceValue } from '../ports';
 
 /** Preferences held in a map, for tests. */
@@ -82,5 +83,6 @@ export function createMemoryPlatform(
       },
     },
     errorHooks: { installUncaughtHandler: () => calls.push('errorHooks.install') },
+    history: (initialPath) => new MemoryHistory(initialPath),
   };
 }

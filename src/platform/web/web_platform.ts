@@ -1,3 +1,4 @@
+import { BrowserHistory } from '../../navigation/browser_history';
 import type { Platform } from '../ports';
 import { EncryptedCredentials } from './encrypted_credentials';
 import { WebCredentialVault } from './web_credential_vault';
@@ -40,5 +41,6 @@ export function createWebPlatform(): Platform {
     localNotifications: { initialize: async () => {} },
     cardFiles: { documentsDirectory: async () => 'opfs:/' },
     errorHooks: { installUncaughtHandler },
+    history: (initialPath) => new BrowserHistory(initialPath),
   };
 }
