@@ -103,10 +103,12 @@ export function refusalLanguage(server: ServerContext, request: FastifyRequest):
 function acceptedLanguage(server: ServerContext, request: FastifyRequest): LanguageRow | undefined {
   const header = request.headers['accept-language'];
   if (typeof header !== 'string') return undefined;
-  const keys = (server.db.prepare('SELECT key FROM languages').all() as { key: string }[]).map(
-    (language) => language.key,
-  );
-  // "en-GB" asks for English as well as any "en" does.
+  const keys = (
+    server.db.prepare('SELECT key FROM languages ORDER BY is_default DESC, id').all() as {
+      key: string;
+    }[]
+  ).map((language) => language.key);
+  // The default language first, for "*"; "en-GB" asks for English as "en" does.
   const chosen = negotiate(header.replace(/-[A-Za-z0-9]+/g, ''), keys);
   return chosen === null ? undefined : languageByKey(server.db, chosen);
 }
