@@ -1,18 +1,9 @@
-import { expect, openSideMenu, test } from './fixtures';
-
-// Each violation of the page's content security policy, as the page reports it.
-const recordViolations = `
-window.policyViolations = [];
-document.addEventListener('securitypolicyviolation', (event) => {
-  window.policyViolations.push(event.violatedDirective + ' ' + event.blockedURI);
-});
-`;
+import { expect, openSideMenu, policyViolations, test } from './fixtures';
 
 test('the app runs under its content security policy without a violation', async ({
   page,
   server,
 }) => {
-  await page.addInitScript(recordViolations);
   const response = await page.goto('/');
   expect(response?.headers()['content-security-policy']).toContain("script-src 'self' 'sha256-");
   await expect(page).toHaveURL(/\/home$/);
@@ -25,5 +16,19 @@ test('the app runs under its content security policy without a violation', async
   ).toBeVisible();
   await page.goBack();
   await openSideMenu(page);
-  expect(await page.evaluate('window.policyViolations')).toEqual([]);
+  expect(await policyViolations(page)).toEqual([]);
+});
+
+test('a script the page was not built with is refused', async ({ page }) => {
+  await page.goto('/');
+  await expect(page).toHaveURL(/\/home$/);
+  await page.evaluate(() => {
+    const script = document.createElement('script');
+    script.textContent = 'window.injected = true';
+    document.head.append(script);
+  });
+  expect(await page.evaluate('window.injected')).toBeUndefined();
+  expect(await policyViolations(page)).toEqual([expect.stringMatching(/^script-src/)]);
+  // Seen: the fixture's own check after the test must not fail on it.
+  await page.evaluate('window.policyViolations.length = 0');
 });
