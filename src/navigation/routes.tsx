@@ -10,6 +10,7 @@ import { isLocationResultsScreenArguments } from '../ui/location/location_result
 import { LocationResultsScreenViewModel } from '../ui/location/location_results_screen_view_model';
 import { LocationScreenViewModel } from '../ui/location/location_screen_view_model';
 import { LocationSelectScreenViewModel } from '../ui/location/location_select_screen_view_model';
+import { NotificationsViewModel } from '../ui/notifications/notifications_view_model';
 import { SplashScreen } from '../ui/splash/splash_screen';
 import { menuItemPath, RoutePaths } from './route_paths';
 
@@ -46,15 +47,22 @@ type Page = Omit<AppRoute, 'framed'>;
 
 /** The pages of the menu destinations; a destination without one shows a coming page. */
 const menuPages: Partial<Record<MenuItemType['name'], Page>> = {
-  about: {
-    element: lazyScreen(() => import('../ui/about/about_screen').then((m) => m.AboutScreen)),
-  },
   location: {
     element: lazyScreen(() =>
       import('../ui/location/location_search_screen').then((m) => m.LocationSearchScreen),
     ),
     viewModel: ({ container, repository, platform, navigator, messenger }) =>
       new LocationScreenViewModel(container, repository, platform.location, navigator, messenger),
+  },
+  notifications: {
+    element: lazyScreen(() =>
+      import('../ui/notifications/notifications_screen').then((m) => m.NotificationsScreen),
+    ),
+    viewModel: ({ container, repository, appData, messenger }) =>
+      new NotificationsViewModel(container, repository, appData, messenger),
+  },
+  about: {
+    element: lazyScreen(() => import('../ui/about/about_screen').then((m) => m.AboutScreen)),
   },
 };
 

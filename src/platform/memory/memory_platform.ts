@@ -1,6 +1,7 @@
 import { MemoryHistory } from '../../navigation/memory_history';
 import type { CredentialStoragePort, Platform, PreferencesPort, PreferenceValue } from '../ports';
 import { MemoryAddressOpener, MemoryLocation } from './memory_location';
+import { MemoryLocalNotifications, MemoryPushMessaging } from './memory_notifications';
 
 /** Preferences held in a map, for tests. */
 export class MemoryPreferences implements PreferencesPort {
@@ -44,6 +45,8 @@ export interface MemoryPlatform extends Platform {
   readonly credentials: MemoryCredentials;
   readonly location: MemoryLocation;
   readonly addressOpener: MemoryAddressOpener;
+  readonly pushMessaging: MemoryPushMessaging;
+  readonly localNotifications: MemoryLocalNotifications;
   /** What the platform was asked for, in order. */
   readonly calls: string[];
 }
@@ -55,12 +58,10 @@ export function createMemoryPlatform(
     credentials?: { readonly [key: string]: string };
     deviceId?: string | null;
     versionName?: string;
+    pushToken?: string | null;
   } = {},
 ): MemoryPlatform {
   const calls: string[] = [];
-  const record = (call: string) => async () => {
-    calls.push(call);
-  };
   return {
     calls,
     preferences: new MemoryPreferences(options.preferences),
@@ -72,13 +73,13 @@ export function createMemoryPlatform(
       },
       getVersionName: async () => options.versionName ?? '1.0.0',
     },
-    pushMessaging: { initialize: record('pushMessaging.initialize') },
+    pushMessaging: new MemoryPushMessaging(calls, options.pushToken),
     crashReporting: {
       setCollectionEnabled: async (enabled) => {
         calls.push(`crashReporting.setCollectionEnabled(${enabled})`);
       },
     },
-    localNotifications: { initialize: record('localNotifications.initialize') },
+    localNotifications: new MemoryLocalNotifications(calls),
     cardFiles: {
       documentsDirectory: async () => {
         calls.push('cardFiles.documentsDirectory');

@@ -1,6 +1,6 @@
 import { latLng, type LatLng } from '../../models/lat_lng';
 import type { ContainerLocation } from '../../models/container_location';
-import { doubleText } from '../../models/record';
+import { doubleText } from '../../models/double_text';
 import type { AddressOpenerPort, LocationPort } from '../../platform/ports';
 import { Disposer } from '../../utils/disposer';
 import { LatLngBoundsExtension } from '../../utils/lat_lng_bounds';

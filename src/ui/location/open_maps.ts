@@ -1,4 +1,4 @@
-import { doubleText } from '../../models/record';
+import { doubleText } from '../../models/double_text';
 import type { AddressOpenerPort } from '../../platform/ports';
 
 /** Host of the web map search opened where no navigation app is. */
