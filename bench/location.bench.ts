@@ -56,9 +56,21 @@ async function searchScreen(page: Page, origin: string): Promise<void> {
   await page.waitForURL(/\/location$/, { timeout: timeoutMs });
   const field = page.getByRole('combobox');
   await page.locator('[data-selected="true"]').waitFor({ timeout: timeoutMs });
-  await page.waitForFunction(() => !document.querySelector('[role="combobox"][aria-disabled]'));
+  await page.locator('[role="combobox"]:not([aria-disabled])').waitFor({ timeout: timeoutMs });
   await field.click();
   await page.getByRole('option').first().click();
+}
+
+/**
+ * Waits until `expression` holds in the page. Polled by evaluation, which the page's content
+ * security policy allows, where a waiting function compiled in the page would be refused.
+ */
+async function until(page: Page, expression: string): Promise<void> {
+  const deadline = Date.now() + timeoutMs;
+  while (!(await page.evaluate<boolean>(expression))) {
+    if (Date.now() > deadline) throw new Error(`Timed out waiting for ${expression}`);
+    await new Promise((resolve) => setTimeout(resolve, 20));
+  }
 }
 
 const searchButton = (page: Page) => page.getByRole('button', { name: /^(TRAŽI|SEARCH)$/ });
@@ -86,7 +98,7 @@ async function timeToAllMarkers(browser: Browser, origin: string, count: number)
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
     await searchButton(page).click();
-    await page.waitForFunction('window.benchMarkersAt', undefined, { timeout: timeoutMs });
+    await until(page, 'Boolean(window.benchMarkersAt)');
     return await page.evaluate<number>('window.benchMarkersAt - window.benchEnteredAt');
   } finally {
     await context.close();
@@ -115,17 +127,14 @@ async function heapAfterRounds(page: Page, rounds: number): Promise<void> {
   for (let round = 0; round < rounds; round++) {
     await searchButton(page).click();
     await page.waitForURL(/\/location-results$/, { timeout: timeoutMs });
-    await page.waitForFunction(
-      () => {
-        const items = document.querySelectorAll('li').length;
-        return items > 0 && document.querySelectorAll('.leaflet-marker-icon').length === items;
-      },
-      undefined,
-      { timeout: timeoutMs },
+    await until(
+      page,
+      `document.querySelectorAll('li').length > 0 &&
+       document.querySelectorAll('li').length === document.querySelectorAll('.leaflet-marker-icon').length`,
     );
     await page.getByRole('button', { name: 'Back' }).click();
     await page.waitForURL(/\/location$/, { timeout: timeoutMs });
-    await page.waitForFunction(() => !document.querySelector('.leaflet-container'));
+    await page.locator('.leaflet-container').waitFor({ state: 'detached', timeout: timeoutMs });
   }
 }
 
