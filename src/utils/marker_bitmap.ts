@@ -69,6 +69,54 @@ export async function createCustomMarkerBitmap(
 }
 
 type Draw = typeof createCustomMarkerBitmap;
+type Drawn = Awaited<ReturnType<Draw>>;
+
+export interface MarkerRequest {
+  readonly id: number;
+  readonly texts: readonly string[];
+  readonly colour: number;
+}
+
+export type MarkerAnswer = { readonly id: number } & (Drawn | { readonly failed: string });
+
+/**
+ * Draws on a worker of its own, started on first use and kept: the screen's thread goes on
+ * building the page meanwhile.
+ */
+export class MarkerWorker {
+  private _worker: Worker | null = null;
+  private readonly _waiting = new Map<number, (answer: MarkerAnswer) => void>();
+  private _lastId = 0;
+
+  constructor(private readonly _start: () => Worker) {}
+
+  readonly draw: Draw = (texts, colour) => {
+    const id = ++this._lastId;
+    const worker = (this._worker ??= this._started());
+    return new Promise((resolve, reject) => {
+      this._waiting.set(id, (answer) =>
+        'failed' in answer ? reject(new Error(answer.failed)) : resolve(answer),
+      );
+      worker.postMessage({ id, texts, colour } satisfies MarkerRequest);
+    });
+  };
+
+  private _started(): Worker {
+    const worker = this._start();
+    worker.onmessage = ({ data }: MessageEvent<MarkerAnswer>) => {
+      this._waiting.get(data.id)?.(data);
+      this._waiting.delete(data.id);
+    };
+    return worker;
+  }
+}
+
+function browserDraw(): Draw {
+  if (typeof Worker === 'undefined') return createCustomMarkerBitmap;
+  const start = () =>
+    new Worker(new URL('./marker_bitmap_worker.ts', import.meta.url), { type: 'module' });
+  return new MarkerWorker(start).draw;
+}
 
 /**
  * Marker images drawn once per text and colour for the run: the same numbers come back on
@@ -76,13 +124,18 @@ type Draw = typeof createCustomMarkerBitmap;
  */
 export class MarkerBitmaps {
   private readonly _drawn = new Map<string, Promise<MarkerIcon>>();
+  private _draw: Draw | null;
 
-  constructor(private readonly _draw: Draw = createCustomMarkerBitmap) {}
+  /** Without `draw`, the images are drawn on a worker where the platform has workers. */
+  constructor(draw: Draw | null = null) {
+    this._draw = draw;
+  }
 
   icons(texts: readonly string[], colour: number): Promise<MarkerIcon[]> {
     const key = (text: string) => `${colour}:${text}`;
     const missing = [...new Set(texts.filter((text) => !this._drawn.has(key(text))))];
     if (missing.length > 0) {
+      this._draw ??= browserDraw();
       const sheet = this._draw(missing, colour).then(({ png, width, height }) => ({
         url: URL.createObjectURL(png),
         width,
