@@ -86,6 +86,12 @@ test('a resident near containers finds them numbered on the map and in the list,
   await expect(
     page.getByRole('button', { name: croatian.get('location.map.my_location') }),
   ).toBeVisible();
+  // A tap on a marker opens its information window: the site's name and address. Markers
+  // overlap, so the one tapped is whichever lies on top there.
+  await markers.last().tap({ force: true });
+  const shown = await page.locator('.leaflet-popup-content').innerText();
+  const sites = found as { name: string; address: string }[];
+  expect(sites.map((site) => `${site.name}\n${site.address}`)).toContain(shown);
   await expectAccessible(page);
 
   // No internet here: the web map search answers from the test.
