@@ -9,7 +9,9 @@ import { cities, type CitySeed } from '../seed/places';
 
 const tileSize = 256;
 const maxZoom = 19;
+// Main streets, and the lanes between them once a tile is close enough to show them.
 const streetSpacingDegrees = 0.004;
+const laneSpacingDegrees = 0.001;
 
 interface Tile {
   z: number;
@@ -39,20 +41,22 @@ function radiusPixels(city: CitySeed, z: number): number {
 
 const round = (value: number) => Math.round(value * 10) / 10;
 
-/** The street grid's lines within the town's disc, as one path. */
-function streets(tile: Tile, city: CitySeed): string {
+/** The street grid's lines within the town's disc that cross the tile, as one path. */
+function streets(tile: Tile, city: CitySeed, spacing: number): string {
   const degrees = city.radiusKm / 80;
   const lines: string[] = [];
-  const first = (value: number) => Math.ceil((value - degrees) / streetSpacingDegrees);
-  for (let i = first(city.lat); i * streetSpacingDegrees <= city.lat + degrees; i++) {
-    const a = tilePixel(tile, i * streetSpacingDegrees, city.lng - degrees * 1.5);
-    const b = tilePixel(tile, i * streetSpacingDegrees, city.lng + degrees * 1.5);
-    lines.push(`M${round(a.x)} ${round(a.y)}H${round(b.x)}`);
+  const first = (value: number) => Math.ceil((value - degrees) / spacing);
+  for (let i = first(city.lat); i * spacing <= city.lat + degrees; i++) {
+    const a = tilePixel(tile, i * spacing, city.lng - degrees * 1.5);
+    const b = tilePixel(tile, i * spacing, city.lng + degrees * 1.5);
+    if (a.y >= -16 && a.y <= tileSize + 16)
+      lines.push(`M${round(a.x)} ${round(a.y)}H${round(b.x)}`);
   }
-  for (let i = first(city.lng); i * streetSpacingDegrees <= city.lng + degrees * 1.5; i++) {
-    const a = tilePixel(tile, city.lat + degrees, i * streetSpacingDegrees);
-    const b = tilePixel(tile, city.lat - degrees, i * streetSpacingDegrees);
-    lines.push(`M${round(a.x)} ${round(a.y)}V${round(b.y)}`);
+  for (let i = first(city.lng); i * spacing <= city.lng + degrees * 1.5; i++) {
+    const a = tilePixel(tile, city.lat + degrees, i * spacing);
+    const b = tilePixel(tile, city.lat - degrees, i * spacing);
+    if (a.x >= -16 && a.x <= tileSize + 16)
+      lines.push(`M${round(a.x)} ${round(a.y)}V${round(b.y)}`);
   }
   return lines.join('');
 }
@@ -67,12 +71,10 @@ function town(tile: Tile, city: CitySeed): string {
     `<clipPath id="${id}"><circle cx="${round(x)}" cy="${round(y)}" r="${round(r)}"/></clipPath>`,
     `<circle cx="${round(x)}" cy="${round(y)}" r="${round(r)}" fill="#e6e1d8" stroke="#d2cabd"/>`,
   ];
-  if (tile.z >= 12) {
-    const width = Math.min(8, 2 ** (tile.z - 12) * 1.5);
-    parts.push(
-      `<path clip-path="url(#${id})" d="${streets(tile, city)}" stroke="#ffffff" stroke-width="${width}" fill="none"/>`,
-    );
-  }
+  const grid = (spacing: number, width: number) =>
+    `<path clip-path="url(#${id})" d="${streets(tile, city, spacing)}" stroke="#ffffff" stroke-width="${width}" fill="none"/>`;
+  if (tile.z >= 15) parts.push(grid(laneSpacingDegrees, Math.min(5, 2 ** (tile.z - 15) * 1.2)));
+  if (tile.z >= 12) parts.push(grid(streetSpacingDegrees, Math.min(12, 2 ** (tile.z - 12) * 1.5)));
   if (tile.z >= 9 && tile.z <= 14) {
     parts.push(
       `<text x="${round(x)}" y="${round(y)}" text-anchor="middle" font-family="sans-serif" font-size="14" font-weight="700" fill="#5b5346">${city.name}</text>`,
