@@ -18,6 +18,20 @@ export const translations: Record<string, readonly [hr: string, en: string]> = {
   'common.save': ['Spremi', 'Save'],
   'common.error': ['Greška', 'Error'],
   'common.scan.title': ['Skeniraj QR kod', 'Scan QR code'],
+  'common.scan.no_camera': [
+    'Kamera nije pronađena. QR kod možete učitati sa slike.',
+    'No camera was found. You can read the QR code from a picture instead.',
+  ],
+  'common.scan.camera_denied': [
+    'Pristup kameri nije dopušten. Dopustite ga u postavkama ili učitajte QR kod sa slike.',
+    'Access to the camera was not allowed. Allow it in the settings, or read the QR code from a picture.',
+  ],
+  'common.scan.camera_failed': [
+    'Kamera se ne može pokrenuti. QR kod možete učitati sa slike.',
+    'The camera could not be started. You can read the QR code from a picture instead.',
+  ],
+  'common.scan.from_picture': ['Učitaj sa slike', 'Read from a picture'],
+  'common.scan.no_code': ['Na slici nije pronađen QR kod.', 'No QR code was found in the picture.'],
 
   'contact.title': ['Kontakt', 'Contact'],
   'contact.summery': [

@@ -48,6 +48,29 @@ export interface ErrorHooksPort {
   installUncaughtHandler(handler: (error: unknown) => void): void;
 }
 
+/** Why the camera could not be opened for reading codes. */
+export type QrCameraFailure = 'noCamera' | 'denied' | 'failed';
+
+export type QrCameraStart =
+  | { readonly status: 'started'; readonly stop: () => void }
+  | { readonly status: 'unavailable'; readonly reason: QrCameraFailure };
+
+/** A QR code read: its text, null when it carries none. */
+export interface QrRead {
+  readonly text: string | null;
+}
+
+/** The QR reader: the rear camera with its preview, or a picture file. */
+export interface QrReaderPort {
+  /**
+   * Shows the rear camera's preview in `view` and reports every code it reads until
+   * `stop` is called; no barcode format is filtered out.
+   */
+  startCamera(view: HTMLElement, onRead: (read: QrRead) => void): Promise<QrCameraStart>;
+  /** The first QR code in a picture file; null when it shows none or is not a picture. */
+  readPicture(picture: Blob): Promise<QrRead | null>;
+}
+
 export interface Platform {
   readonly preferences: PreferencesPort;
   readonly credentials: CredentialStoragePort;
@@ -57,4 +80,5 @@ export interface Platform {
   readonly localNotifications: LocalNotificationsPort;
   readonly cardFiles: CardFilesPort;
   readonly errorHooks: ErrorHooksPort;
+  readonly qrReader: QrReaderPort;
 }

@@ -1,4 +1,13 @@
-import type { CredentialStoragePort, Platform, PreferencesPort, PreferenceValue } from '../ports';
+import type {
+  CredentialStoragePort,
+  Platform,
+  PreferencesPort,
+  PreferenceValue,
+  QrCameraFailure,
+  QrCameraStart,
+  QrRead,
+  QrReaderPort,
+} from '../ports';
 
 /** Preferences held in a map, for tests. */
 export class MemoryPreferences implements PreferencesPort {
@@ -37,9 +46,43 @@ export class MemoryCredentials implements CredentialStoragePort {
   }
 }
 
+/**
+ * A QR reader for tests: the camera opens as `camera` says, `show` holds a code in front of
+ * it, and a picture "file" is read as the code whose text it holds.
+ */
+export class MemoryQrReader implements QrReaderPort {
+  camera: 'started' | QrCameraFailure = 'started';
+  /** Whether a camera session is open. */
+  running = false;
+  private _onRead: ((read: QrRead) => void) | null = null;
+
+  async startCamera(_view: unknown, onRead: (read: QrRead) => void): Promise<QrCameraStart> {
+    if (this.camera !== 'started') return { status: 'unavailable', reason: this.camera };
+    this.running = true;
+    this._onRead = onRead;
+    return {
+      status: 'started',
+      stop: () => {
+        this.running = false;
+        this._onRead = null;
+      },
+    };
+  }
+
+  async readPicture(picture: Blob): Promise<QrRead | null> {
+    const text = await picture.text();
+    return text === '' ? null : { text };
+  }
+
+  show(read: QrRead): void {
+    this._onRead?.(read);
+  }
+}
+
 export interface MemoryPlatform extends Platform {
   readonly preferences: MemoryPreferences;
   readonly credentials: MemoryCredentials;
+  readonly qrReader: MemoryQrReader;
   /** What the platform was asked for, in order. */
   readonly calls: string[];
 }
@@ -82,5 +125,6 @@ export function createMemoryPlatform(
       },
     },
     errorHooks: { installUncaughtHandler: () => calls.push('errorHooks.install') },
+    qrReader: new MemoryQrReader(),
   };
 }

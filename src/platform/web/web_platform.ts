@@ -2,6 +2,7 @@ import type { Platform } from '../ports';
 import { EncryptedCredentials } from './encrypted_credentials';
 import { WebCredentialVault } from './web_credential_vault';
 import { WebPreferences } from './web_preferences';
+import { WebQrReader } from './web_qr_reader';
 
 const deviceIdKey = 'sortelo.deviceId';
 
@@ -40,5 +41,6 @@ export function createWebPlatform(): Platform {
     localNotifications: { initialize: async () => {} },
     cardFiles: { documentsDirectory: async () => 'opfs:/' },
     errorHooks: { installUncaughtHandler },
+    qrReader: new WebQrReader(),
   };
 }
