@@ -329,6 +329,15 @@ export const translations: Record<string, readonly [hr: string, en: string]> = {
     'An account with this e-mail address already exists.',
   ],
   'server.error.qr_code': ['QR kod nije ispravan.', 'The QR code is not valid.'],
+  'server.error.required_fields': [
+    'Ispunite sva obavezna polja.',
+    'Please fill in every required field.',
+  ],
+  'server.error.email_address': [
+    'E-mail adresa nije ispravna.',
+    'The e-mail address is not valid.',
+  ],
+  'server.error.location': ['Odaberite lokaciju na karti.', 'Choose the location on the map.'],
   'server.error.photo': [
     'Fotografija nije ispravna JPEG slika.',
     'The photo is not a valid JPEG image.',
