@@ -1,3 +1,4 @@
+import { MemoryHistory } from '../../navigation/memory_history';
 import type {
   CredentialStoragePort,
   Platform,
@@ -126,5 +127,6 @@ export function createMemoryPlatform(
     },
     errorHooks: { installUncaughtHandler: () => calls.push('errorHooks.install') },
     qrReader: new MemoryQrReader(),
+    history: (initialPath) => new MemoryHistory(initialPath),
   };
 }

@@ -1,3 +1,4 @@
+import { BrowserHistory } from '../../navigation/browser_history';
 import type { Platform } from '../ports';
 import { EncryptedCredentials } from './encrypted_credentials';
 import { WebCredentialVault } from './web_credential_vault';
@@ -42,5 +43,6 @@ export function createWebPlatform(): Platform {
     cardFiles: { documentsDirectory: async () => 'opfs:/' },
     errorHooks: { installUncaughtHandler },
     qrReader: new WebQrReader(),
+    history: (initialPath) => new BrowserHistory(initialPath),
   };
 }
