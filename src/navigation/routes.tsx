@@ -4,6 +4,7 @@ import { MenuItemType } from '../models/side_menu_item';
 import { ComingScreen, NotFoundScreen } from '../ui/common/placeholder_screens';
 import { preloadedScreen } from '../ui/common/preloaded_screen';
 import { HomeScreenViewModel } from '../ui/home/home_screen_view_model';
+import { QrScanViewModel } from '../ui/login/qr_scan_view_model';
 import { SplashScreen } from '../ui/splash/splash_screen';
 import { menuItemPath, RoutePaths } from './route_paths';
 
@@ -52,6 +53,18 @@ export const rootStackPaths: readonly string[] = [
 
 type Page = Omit<AppRoute, 'framed'>;
 
+/** The full-screen pages built so far; the others show a coming page. */
+const rootStackPages: ReadonlyMap<string, Page> = new Map([
+  [
+    RoutePaths.qrScanner,
+    {
+      element: lazyScreen(() => import('../ui/login/qr_scan_screen').then((m) => m.QRScanScreen)),
+      viewModel: ({ container, platform, navigator }) =>
+        new QrScanViewModel(container, platform.qrReader, navigator),
+    },
+  ],
+]);
+
 const frameRoutes: [string, Page][] = [
   [
     RoutePaths.home,
@@ -78,7 +91,7 @@ export const routeConfig: ReadonlyMap<string, AppRoute> = new Map([
   [RoutePaths.splash, { element: <SplashScreen />, framed: false }],
   ...rootStackPaths.map((path): [string, AppRoute] => [
     path,
-    { element: <ComingScreen />, framed: false },
+    { ...(rootStackPages.get(path) ?? { element: <ComingScreen /> }), framed: false },
   ]),
   ...frameRoutes.map(([path, page]): [string, AppRoute] => [path, { ...page, framed: true }]),
 ]);
