@@ -4,6 +4,7 @@ import { MenuItemType } from '../models/side_menu_item';
 import { ComingScreen, NotFoundScreen } from '../ui/common/placeholder_screens';
 import { preloadedScreen } from '../ui/common/preloaded_screen';
 import { HomeScreenViewModel } from '../ui/home/home_screen_view_model';
+import { LoginScreenViewModel } from '../ui/login/login_screen_view_model';
 import { QrScanViewModel } from '../ui/login/qr_scan_view_model';
 import { SplashScreen } from '../ui/splash/splash_screen';
 import { menuItemPath, RoutePaths } from './route_paths';
@@ -73,7 +74,14 @@ const frameRoutes: [string, Page][] = [
       viewModel: ({ container, repository }) => new HomeScreenViewModel(container, repository),
     },
   ],
-  [RoutePaths.login, { element: <ComingScreen /> }],
+  [
+    RoutePaths.login,
+    {
+      element: lazyScreen(() => import('../ui/login/login_screen').then((m) => m.LoginScreen)),
+      viewModel: ({ login, navigator, messenger, appData }) =>
+        new LoginScreenViewModel(login, navigator, messenger, appData),
+    },
+  ],
   ...MenuItemType.values.map((item): [string, Page] => [
     menuItemPath(item),
     { element: menuScreens[item.name] ?? <ComingScreen item={item} /> },
