@@ -76,7 +76,7 @@ function PictureOffer({ reason, picture, onPicture }: PictureOfferProps) {
   };
   return (
     <div className={styles.unavailable} role="alert">
-      <Label labelKey={failureKeys[reason]} />
+      <Label labelKey={failureKeys[reason]} color="inherit" />
       {picture === 'reading' ? (
         <ProgressIndicator />
       ) : (
@@ -85,7 +85,7 @@ function PictureOffer({ reason, picture, onPicture }: PictureOfferProps) {
           <input type="file" accept="image/*" hidden onChange={choose} />
         </Button>
       )}
-      {picture === 'noCode' ? <Label labelKey="common.scan.no_code" /> : null}
+      {picture === 'noCode' ? <Label labelKey="common.scan.no_code" color="inherit" /> : null}
     </div>
   );
 }
