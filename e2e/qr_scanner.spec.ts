@@ -4,9 +4,9 @@ import { join } from 'node:path';
 import type { Page } from '@playwright/test';
 import QRCode from 'qrcode';
 import { qrVideo } from '../src/testing/qr_video';
-import { seriousViolations, startAtLogin } from './account_helpers';
+import { openLogin, seriousViolations, startAtLogin } from './account_helpers';
 import { chromiumPath } from './chromium';
-import { editConfiguration, expect, test } from './fixtures';
+import { editConfiguration, expect, openSideMenu, test } from './fixtures';
 
 const code = 'QNX-2026-0002';
 // Two seconds without a code, then two with it, played in a loop by the fake camera.
@@ -100,6 +100,70 @@ test.describe('with the camera allowed', () => {
     await expect(page).toHaveURL(/\/login$/);
     await expect.poll(() => liveTracks(page)).toBe(0);
     await expect(selector).toHaveAttribute('data-selected', 'false');
+  });
+});
+
+test.describe('a resident with the camera allowed', () => {
+  test.use({ permissions: ['camera'] });
+
+  test('registers with a map point and the QR code, signs out, signs in again and deletes the account', async ({
+    page,
+    server,
+  }) => {
+    const croatian = await server.translations(1);
+    const label = (key: string) => croatian.get(key)!;
+    const selector = await openScanner(page, croatian);
+    await expect(page).toHaveURL(/\/login$/, { timeout: 15_000 });
+    await expect(selector).toHaveAttribute('data-selected', 'true');
+
+    const form = page.getByRole('form', { name: label('register.title') });
+    const account = { email: `stanar.${Date.now()}@example.com`, password: 'moja lozinka' };
+    const values: [string, string][] = [
+      ['register.name', 'Marko Babić'],
+      ['register.email', account.email],
+      ['register.password1', account.password],
+      ['register.password2', account.password],
+      ['register.street', 'Savska cesta'],
+      ['register.street_number', '7'],
+      ['register.city', 'Zagreb'],
+      ['register.telephone_number', '091 555 0102'],
+    ];
+    for (const [key, value] of values)
+      await form.getByLabel(label(key), { exact: true }).fill(value);
+    await form.getByRole('button', { name: label('register.location') }).tap();
+    await expect(page).toHaveURL(/\/location-select$/);
+    const map = page.locator('.leaflet-container');
+    test.skip(
+      !(await map.isVisible({ timeout: 5_000 }).catch(() => false)),
+      'the map point picker is not on this branch',
+    );
+    const box = (await map.boundingBox())!;
+    await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+    await page.getByRole('button', { name: /POTVRDI LOKACIJU|CONFIRM LOCATION/ }).click();
+    await expect(page).toHaveURL(/\/login$/);
+
+    const sent = page.waitForRequest('**/api/register-customer?*');
+    await form.getByRole('button', { name: label('register.submit').toUpperCase() }).click();
+    const body = (await sent).postDataJSON() as { qrCode: string; lat: unknown; lng: unknown };
+    expect(body.qrCode).toBe(code);
+    expect(typeof body.lat).toBe('number');
+    expect(typeof body.lng).toBe('number');
+    await expect(page).toHaveURL(/\/home$/);
+    await expect(page.getByText(label('register.success'))).toBeVisible();
+
+    const menu = await openSideMenu(page);
+    await menu.getByRole('button', { name: label('menu.logout').toUpperCase(), exact: true }).tap();
+    await expect(page).toHaveURL(/\/home$/);
+    await openLogin(page, label('menu.login'));
+    const login = page.getByRole('form', { name: label('login.title') });
+    await login.getByLabel(label('login.email')).fill(account.email);
+    await login.getByLabel(label('login.password')).fill(account.password);
+    await login.getByRole('button', { name: label('login.submit').toUpperCase() }).click();
+    await expect(page).toHaveURL(/\/home$/);
+
+    await (await openSideMenu(page)).getByRole('button', { name: 'OBRIŠI RAČUN' }).click();
+    await page.getByRole('button', { name: 'Obriši', exact: true }).click();
+    await expect(page.getByText('Korisnik uspješno obrisan.')).toBeVisible();
   });
 });
 
