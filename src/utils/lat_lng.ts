@@ -9,9 +9,3 @@ export function latLng(latitude: number, longitude: number): LatLng {
   const wrapped = ((((longitude + 180) % 360) + 360) % 360) - 180;
   return Object.freeze({ latitude: Math.min(90, Math.max(-90, latitude)), longitude: wrapped });
 }
-
-export function isLatLng(value: unknown): value is LatLng {
-  if (typeof value !== 'object' || value === null) return false;
-  const { latitude, longitude } = value as Partial<LatLng>;
-  return Number.isFinite(latitude) && Number.isFinite(longitude);
-}
