@@ -124,6 +124,19 @@ test('a wrong password and every failed exchange are shown in red, the form kept
     await expect(shown).toBeHidden();
     await server.clearFaults();
   }
+  // An answer that does not decode changes nothing and shows nothing.
+  await page.route('**/api/login-customer?*', (route) =>
+    route.fulfill({ json: { success: true, code: 200, data: { id: 'seven' } } }),
+  );
+  const undecodable = page.waitForResponse('**/api/login-customer?*');
+  await loginForm(page).getByRole('button', { name: 'PRIJAVI SE' }).click();
+  await undecodable;
+  await expect(page.getByRole('alert')).toHaveCount(0);
+  const menu = await openSideMenu(page);
+  await expect(
+    menu.getByRole('button', { name: croatian.get('menu.login')!.toUpperCase(), exact: true }),
+  ).toBeVisible();
+  await page.keyboard.press('Escape');
   await expect(page).toHaveURL(/\/login$/);
   await expect(loginForm(page).getByLabel('E-mail adresa')).toHaveValue(wrong.email);
   await expect(loginForm(page).getByLabel('Lozinka')).toHaveValue(wrong.password);

@@ -142,8 +142,25 @@ test.describe('a resident with the camera allowed', () => {
     await page.getByRole('button', { name: /POTVRDI LOKACIJU|CONFIRM LOCATION/ }).click();
     await expect(page).toHaveURL(/\/login$/);
 
+    const submit = form.getByRole('button', { name: label('register.submit').toUpperCase() });
+    for (const fault of [
+      { mode: 'truncated' },
+      { mode: 'refusal', message: 'Odbijeno.' },
+    ] as const) {
+      await server.fault('/api/register-customer', fault);
+      await submit.click();
+      const shown = page.getByRole('alert').filter({ hasText: /Network error|Odbijeno\./ });
+      await expect(shown).toBeVisible();
+      await page.keyboard.press('Escape');
+      await expect(shown).toBeHidden();
+    }
+    await expect(form.getByLabel(label('register.email'), { exact: true })).toHaveValue(
+      account.email,
+    );
+    await expect(selector).toHaveAttribute('data-selected', 'true');
+
     const sent = page.waitForRequest('**/api/register-customer?*');
-    await form.getByRole('button', { name: label('register.submit').toUpperCase() }).click();
+    await submit.click();
     const body = (await sent).postDataJSON() as { qrCode: string; lat: unknown; lng: unknown };
     expect(body.qrCode).toBe(code);
     expect(typeof body.lat).toBe('number');
