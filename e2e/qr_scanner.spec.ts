@@ -134,7 +134,10 @@ test.describe('a resident with the camera allowed', () => {
     await expect(page).toHaveURL(/\/location-select$/);
     const map = page.locator('.leaflet-container');
     test.skip(
-      !(await map.isVisible({ timeout: 5_000 }).catch(() => false)),
+      !(await map.waitFor({ timeout: 5_000 }).then(
+        () => true,
+        () => false,
+      )),
       'the map point picker is not on this branch',
     );
     const box = (await map.boundingBox())!;
