@@ -9,7 +9,7 @@ import { registerFaults } from './faults';
 import { registerImages } from './images';
 import { PushRelay } from './push_relay';
 import { registerPushRoutes } from './push_routes';
-import { startReminders } from './reminders';
+import { scheduleDemoReminder, startReminders } from './reminders';
 import { registerArticlePages } from './routes/content_routes';
 import { apiEndpoints } from './routes/index';
 import { sendAppFile } from './static_files';
@@ -124,6 +124,7 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
 
   await app.listen({ port: options.port ?? 8080, host });
   url = urlOf(app, host);
+  scheduleDemoReminder(server);
   const stopReminders = startReminders(server);
   return {
     url,

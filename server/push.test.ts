@@ -5,7 +5,7 @@ import type { ServerContext } from './context';
 import { openDatabase } from './database';
 import { nextOccurrence, parseLocalIso } from './local_time';
 import { PushRelay, type PushMessage } from './push_relay';
-import { sendDueReminders } from './reminders';
+import { scheduleDemoReminder, sendDueReminders } from './reminders';
 import { startTestServer, temporaryDir, TestClient } from './test_support';
 
 const dir = temporaryDir();
@@ -137,6 +137,28 @@ describe('collection reminders', () => {
     expect(message.data.title).toBe('Collection reminder');
     expect(message.data.body).toContain('Mixed municipal waste');
     expect(message.data.body).toContain('Lipova ulica, Zagreb');
+    relay.closeAll();
+    db.close();
+  });
+
+  it("fall due for the demo resident's seeded subscription a minute after each start", async () => {
+    const db = await openDatabase(join(dir.path, 'demo-reminder'), 'demo');
+    const relay = new PushRelay(db);
+    const context: ServerContext = { db, relay, apiToken: 't', dataDir: dir.path };
+    const token = relay.register();
+    db.prepare(
+      "INSERT INTO devices (device_id, token, email, language_id, updated_at) VALUES ('d', ?, 'demo@quennix.example', 1, '')",
+    ).run(token);
+    for (const start of [new Date(), new Date(Date.now() + 7 * 86_400_000)]) {
+      scheduleDemoReminder(context, start);
+      sendDueReminders(context, start);
+      expect(sendDueReminders(context, new Date(start.getTime() + 59_000))).toBe(0);
+      expect(sendDueReminders(context, new Date(start.getTime() + 60_000))).toBe(1);
+    }
+    const { payload } = db
+      .prepare('SELECT payload FROM push_messages WHERE token = ? ORDER BY id DESC')
+      .get(token) as { payload: string };
+    expect((JSON.parse(payload) as PushMessage).data.body).toContain('Lipova ulica, Zagreb');
     relay.closeAll();
     db.close();
   });

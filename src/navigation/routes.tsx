@@ -6,6 +6,7 @@ import { preloadedScreen } from '../ui/common/preloaded_screen';
 import { HomeScreenViewModel } from '../ui/home/home_screen_view_model';
 import { LoginScreenViewModel } from '../ui/login/login_screen_view_model';
 import { QrScanViewModel } from '../ui/login/qr_scan_view_model';
+import { NotificationsViewModel } from '../ui/notifications/notifications_view_model';
 import { SplashScreen } from '../ui/splash/splash_screen';
 import { menuItemPath, RoutePaths } from './route_paths';
 
@@ -38,9 +39,20 @@ export interface AppRoute {
   readonly viewModel?: (services: AppServices, argument: unknown) => object;
 }
 
-/** The screens of the menu destinations; a destination without one shows a coming page. */
-const menuScreens: Partial<Record<MenuItemType['name'], ReactNode>> = {
-  about: lazyScreen(() => import('../ui/about/about_screen').then((m) => m.AboutScreen)),
+type Page = Omit<AppRoute, 'framed'>;
+
+/** The pages of the menu destinations; a destination without one shows a coming page. */
+const menuPages: Partial<Record<MenuItemType['name'], Page>> = {
+  notifications: {
+    element: lazyScreen(() =>
+      import('../ui/notifications/notifications_screen').then((m) => m.NotificationsScreen),
+    ),
+    viewModel: ({ container, repository, appData, messenger }) =>
+      new NotificationsViewModel(container, repository, appData, messenger),
+  },
+  about: {
+    element: lazyScreen(() => import('../ui/about/about_screen').then((m) => m.AboutScreen)),
+  },
 };
 
 /** Full-screen pages pushed above the frame; they slide in. */
@@ -52,19 +64,14 @@ export const rootStackPaths: readonly string[] = [
   RoutePaths.qrScanner,
 ];
 
-type Page = Omit<AppRoute, 'framed'>;
-
 /** The full-screen pages built so far; the others show a coming page. */
-const rootStackPages: ReadonlyMap<string, Page> = new Map([
-  [
-    RoutePaths.qrScanner,
-    {
-      element: lazyScreen(() => import('../ui/login/qr_scan_screen').then((m) => m.QRScanScreen)),
-      viewModel: ({ container, platform, navigator }) =>
-        new QrScanViewModel(container, platform.qrReader, navigator),
-    },
-  ],
-]);
+const rootPages: Partial<Record<string, Page>> = {
+  [RoutePaths.qrScanner]: {
+    element: lazyScreen(() => import('../ui/login/qr_scan_screen').then((m) => m.QRScanScreen)),
+    viewModel: ({ container, platform, navigator }) =>
+      new QrScanViewModel(container, platform.qrReader, navigator),
+  },
+};
 
 const frameRoutes: [string, Page][] = [
   [
@@ -84,7 +91,7 @@ const frameRoutes: [string, Page][] = [
   ],
   ...MenuItemType.values.map((item): [string, Page] => [
     menuItemPath(item),
-    { element: menuScreens[item.name] ?? <ComingScreen item={item} /> },
+    menuPages[item.name] ?? { element: <ComingScreen item={item} /> },
   ]),
   [
     RoutePaths.article,
@@ -99,7 +106,7 @@ export const routeConfig: ReadonlyMap<string, AppRoute> = new Map([
   [RoutePaths.splash, { element: <SplashScreen />, framed: false }],
   ...rootStackPaths.map((path): [string, AppRoute] => [
     path,
-    { ...(rootStackPages.get(path) ?? { element: <ComingScreen /> }), framed: false },
+    { ...(rootPages[path] ?? { element: <ComingScreen /> }), framed: false },
   ]),
   ...frameRoutes.map(([path, page]): [string, AppRoute] => [path, { ...page, framed: true }]),
 ]);

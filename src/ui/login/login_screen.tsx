@@ -1,8 +1,9 @@
 import Card from '@mui/material/Card';
 import Divider from '@mui/material/Divider';
-import TextField, { type TextFieldProps } from '@mui/material/TextField';
+import type { TextFieldProps } from '@mui/material/TextField';
 import type { FormEvent } from 'react';
 import type { FormModel } from '../common/form_model';
+import { FormTextField } from '../common/form_text_field';
 import { Label } from '../common/label';
 import { LabeledButton } from '../common/labeled_button';
 import { usePageViewModel } from '../common/page_view_model';
@@ -131,17 +132,15 @@ interface FormFieldProps<K extends string> {
 function FormField<K extends string>({ form, name, labelKey, input }: FormFieldProps<K>) {
   const label = useLabel();
   const { values, errors } = useObserved(form.state);
-  const error = errors[name];
   const { inputMode, ...props } = input;
   return (
-    <TextField
+    <FormTextField
       {...props}
       name={name}
       label={label(labelKey)}
       value={values[name]}
-      onChange={(event) => form.change(name, event.target.value)}
-      error={error !== undefined}
-      helperText={error}
+      onText={(text) => form.change(name, text)}
+      errorText={errors[name] ?? null}
       fullWidth
       slotProps={{ htmlInput: { inputMode } }}
     />
