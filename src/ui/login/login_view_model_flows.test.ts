@@ -1,6 +1,8 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startRecordingServer, type RecordingServer } from '../../testing/recording_server';
 import { createTestServices, signIn } from '../../testing/test_services';
+import { ProviderLogger } from '../../utils/logging';
+import { LoginScreenViewModel } from './login_screen_view_model';
 import type { Registration } from './login_view_model';
 
 let server: RecordingServer;
@@ -117,5 +119,35 @@ describe('LoginViewModel sign-in and registration', () => {
     const { services, stored } = await account();
     expect((await services.login.login('iva@example.com', 'x'))?.success).toBe(true);
     expect(stored.get('userPassword')).toBe('issued-credential');
+  });
+});
+
+describe('the log of a sign-in', () => {
+  it('shows neither the typed password nor the issued credential, nor the push token', async () => {
+    server.answer('/api/login-customer', { body: { success: true, data: issued } });
+    const { services } = await account();
+    ProviderLogger.attach(services.container);
+    const lines: string[] = [];
+    const record = (...parts: unknown[]) => void lines.push(parts.map(String).join(' '));
+    const sinks = (['debug', 'info', 'error', 'log'] as const).map((level) =>
+      vi.spyOn(console, level).mockImplementation(record),
+    );
+    try {
+      const page = new LoginScreenViewModel(
+        services.login,
+        services.navigator,
+        services.messenger,
+        services.appData,
+      );
+      page.loginForm.change('email', 'iva@example.com');
+      page.loginForm.change('password', 'typed secret');
+      await page.submitLogin();
+    } finally {
+      for (const sink of sinks) sink.mockRestore();
+    }
+    expect(lines.join('\n')).toContain('iva@example.com');
+    for (const secret of ['typed secret', 'issued-credential', pushToken]) {
+      expect(lines.filter((line) => line.includes(secret))).toEqual([]);
+    }
   });
 });
