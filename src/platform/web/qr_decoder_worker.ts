@@ -1,4 +1,5 @@
-import { decodeQrPixels, scaledSize } from './qr_decoding';
+import { scaledSize } from './image_size';
+import { decodeQrPixels } from './qr_decoding';
 import type { QrDecodeAnswer, QrDecodeRequest } from './qr_decoder';
 
 // Decodes camera frames and picture files off the page's main thread.

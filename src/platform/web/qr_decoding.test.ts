@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { qrPixels } from '../../testing/qr_pixels';
-import { decodeQrPixels, scaledSize } from './qr_decoding';
+import { scaledSize } from './image_size';
+import { decodeQrPixels } from './qr_decoding';
 
 describe('decodeQrPixels', () => {
   it.each(['QNX-2026-0003', 'Čistoća d.o.o. – račun 17', '{"cardNumber":"0012345678"}'])(

@@ -1,6 +1,6 @@
 import type { QrCameraFailure, QrCameraStart, QrRead, QrReaderPort } from '../ports';
 import { QrDecoder } from './qr_decoder';
-import { scaledSize } from './qr_decoding';
+import { scaledSize } from './image_size';
 
 // Frames are shrunk before decoding: a code filling the cut-out still spans hundreds of
 // pixels, and the decoder's work grows with the pixel count.
