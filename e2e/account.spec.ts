@@ -149,14 +149,20 @@ test('forms check their fields when sent; registration needs its map point', asy
 }) => {
   const croatian = await server.translations(1);
   await startAtLogin(page, croatian.get('menu.login')!);
+  const noData = page.getByText(croatian.get('login.error.no_data')!);
   await loginForm(page).getByRole('button', { name: 'PRIJAVI SE' }).click();
-  await expect(page.getByText(croatian.get('login.error.no_data')!)).toBeVisible();
+  await expect(noData).toBeVisible();
   await expect(loginForm(page).getByText('This field cannot be empty.')).toHaveCount(2);
+  await page.keyboard.press('Escape');
+  await expect(noData).toBeHidden();
   await loginForm(page).getByLabel('E-mail adresa').fill('demo@quennix.example ');
   await loginForm(page).getByRole('button', { name: 'PRIJAVI SE' }).click();
   await expect(
     loginForm(page).getByText('This field requires a valid email address.'),
   ).toBeVisible();
+  await expect(noData).toBeVisible();
+  await page.keyboard.press('Escape');
+  await expect(noData).toBeHidden();
 
   const form = registrationForm(page);
   const values: [string, string][] = [
@@ -223,6 +229,10 @@ for (const [language, texts] of [
     await startAtLogin(page, croatian.get('menu.login')!);
     await signIn(page, account);
     await expect(page).toHaveURL(/\/home$/);
+    const welcome = page.getByText(croatian.get('login.success')!);
+    await expect(welcome).toBeVisible();
+    await page.keyboard.press('Escape');
+    await expect(welcome).toBeHidden();
     if (language === 'English') {
       await page.getByRole('button', { name: 'Hrvatski' }).click();
       await page.getByRole('menuitemradio', { name: 'English' }).click();
