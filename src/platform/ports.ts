@@ -129,8 +129,8 @@ export interface QrRead {
 /** The QR reader: the rear camera with its preview, or a picture file. */
 export interface QrReaderPort {
   /**
-   * Shows the rear camera's preview in `view` and reports every code it reads until
-   * `stop` is called; no barcode format is filtered out.
+   * Shows the rear camera's preview in `view` and reports every code it reads until `stop`
+   * is called. The phone's reader filters out no barcode format; the browser reads QR codes.
    */
   startCamera(view: HTMLElement, onRead: (read: QrRead) => void): Promise<QrCameraStart>;
   /** The first QR code in a picture file; null when it shows none or is not a picture. */
