@@ -17,7 +17,7 @@ async function operatorPush(
   body: string,
 ) {
   const answer = await request.post('operator/push', {
-    headers: { authorization: `Bearer ${process.env.SORTELO_E2E_TOKEN}` },
+    headers: { authorization: `Bearer ${process.env.SORTELO_E2E_OPERATOR_SECRET}` },
     data: { token, title, body },
   });
   return answer.json();

@@ -39,7 +39,10 @@ function client(kept: TokenKeeper) {
 function operatorPush(token: string, title: string) {
   return fetch(new URL('/operator/push', server.url), {
     method: 'POST',
-    headers: { 'content-type': 'application/json', authorization: `Bearer ${server.apiToken}` },
+    headers: {
+      'content-type': 'application/json',
+      authorization: `Bearer ${server.operatorSecret}`,
+    },
     body: JSON.stringify({ token, title, body: `${title} body` }),
   });
 }
