@@ -223,7 +223,7 @@ for (const [language, texts] of [
     const croatian = await server.translations(1);
     const account = await registeredAccount(
       request,
-      `brisanje.${language.toLowerCase()}@example.com`,
+      `brisanje.${language.toLowerCase()}.${Date.now()}@example.com`,
     );
     const console = watchConsole(page);
     await startAtLogin(page, croatian.get('menu.login')!);
