@@ -10,6 +10,8 @@ import { isLocationResultsScreenArguments } from '../ui/location/location_result
 import { LocationResultsScreenViewModel } from '../ui/location/location_results_screen_view_model';
 import { LocationScreenViewModel } from '../ui/location/location_screen_view_model';
 import { LocationSelectScreenViewModel } from '../ui/location/location_select_screen_view_model';
+import { LoginScreenViewModel } from '../ui/login/login_screen_view_model';
+import { QrScanViewModel } from '../ui/login/qr_scan_view_model';
 import { NotificationsViewModel } from '../ui/notifications/notifications_view_model';
 import { SplashScreen } from '../ui/splash/splash_screen';
 import { menuItemPath, RoutePaths } from './route_paths';
@@ -66,7 +68,7 @@ const menuPages: Partial<Record<MenuItemType['name'], Page>> = {
   },
 };
 
-/** Full-screen pages that have their screen; the others show a coming page. */
+/** The full-screen pages built so far; the others show a coming page. */
 const rootPages: Partial<Record<string, Page>> = {
   [RoutePaths.locationResults]: {
     element: lazyScreen(() =>
@@ -98,6 +100,11 @@ const rootPages: Partial<Record<string, Page>> = {
         navigator,
       ),
   },
+  [RoutePaths.qrScanner]: {
+    element: lazyScreen(() => import('../ui/login/qr_scan_screen').then((m) => m.QRScanScreen)),
+    viewModel: ({ container, platform, navigator }) =>
+      new QrScanViewModel(container, platform.qrReader, navigator),
+  },
 };
 
 /** Full-screen pages pushed above the frame; they slide in. */
@@ -117,7 +124,14 @@ const frameRoutes: [string, Page][] = [
       viewModel: ({ container, repository }) => new HomeScreenViewModel(container, repository),
     },
   ],
-  [RoutePaths.login, { element: <ComingScreen /> }],
+  [
+    RoutePaths.login,
+    {
+      element: lazyScreen(() => import('../ui/login/login_screen').then((m) => m.LoginScreen)),
+      viewModel: ({ login, navigator, messenger, appData }) =>
+        new LoginScreenViewModel(login, navigator, messenger, appData),
+    },
+  ],
   ...MenuItemType.values.map((item): [string, Page] => [
     menuItemPath(item),
     menuPages[item.name] ?? { element: <ComingScreen item={item} /> },

@@ -1,5 +1,14 @@
 import { MemoryHistory } from '../../navigation/memory_history';
-import type { CredentialStoragePort, Platform, PreferencesPort, PreferenceValue } from '../ports';
+import type {
+  CredentialStoragePort,
+  Platform,
+  PreferencesPort,
+  PreferenceValue,
+  QrCameraFailure,
+  QrCameraStart,
+  QrRead,
+  QrReaderPort,
+} from '../ports';
 import { MemoryAddressOpener, MemoryLocation } from './memory_location';
 import { MemoryLocalNotifications, MemoryPushMessaging } from './memory_notifications';
 
@@ -40,11 +49,45 @@ export class MemoryCredentials implements CredentialStoragePort {
   }
 }
 
+/**
+ * A QR reader for tests: the camera opens as `camera` says, `show` holds a code in front of
+ * it, and a picture "file" is read as the code whose text it holds.
+ */
+export class MemoryQrReader implements QrReaderPort {
+  camera: 'started' | QrCameraFailure = 'started';
+  /** Whether a camera session is open. */
+  running = false;
+  private _onRead: ((read: QrRead) => void) | null = null;
+
+  async startCamera(_view: unknown, onRead: (read: QrRead) => void): Promise<QrCameraStart> {
+    if (this.camera !== 'started') return { status: 'unavailable', reason: this.camera };
+    this.running = true;
+    this._onRead = onRead;
+    return {
+      status: 'started',
+      stop: () => {
+        this.running = false;
+        this._onRead = null;
+      },
+    };
+  }
+
+  async readPicture(picture: Blob): Promise<QrRead | null> {
+    const text = await picture.text();
+    return text === '' ? null : { text };
+  }
+
+  show(read: QrRead): void {
+    this._onRead?.(read);
+  }
+}
+
 export interface MemoryPlatform extends Platform {
   readonly preferences: MemoryPreferences;
   readonly credentials: MemoryCredentials;
   readonly location: MemoryLocation;
   readonly addressOpener: MemoryAddressOpener;
+  readonly qrReader: MemoryQrReader;
   readonly pushMessaging: MemoryPushMessaging;
   readonly localNotifications: MemoryLocalNotifications;
   /** What the platform was asked for, in order. */
@@ -89,6 +132,7 @@ export function createMemoryPlatform(
     errorHooks: { installUncaughtHandler: () => calls.push('errorHooks.install') },
     location: new MemoryLocation(),
     addressOpener: new MemoryAddressOpener(),
+    qrReader: new MemoryQrReader(),
     history: (initialPath) => new MemoryHistory(initialPath),
   };
 }

@@ -7,6 +7,7 @@ import { localStorageTokenKeeper, RelayPushMessaging } from './relay_push_messag
 import { WebLocalNotifications } from './web_local_notifications';
 import { WebLocation } from './web_location';
 import { WebPreferences } from './web_preferences';
+import { WebQrReader } from './web_qr_reader';
 
 const deviceIdKey = 'sortelo.deviceId';
 
@@ -62,6 +63,7 @@ export function createWebPlatform(server: {
     errorHooks: { installUncaughtHandler },
     location: new WebLocation(),
     addressOpener: new WebAddressOpener(),
+    qrReader: new WebQrReader(),
     history: (initialPath) => new BrowserHistory(initialPath),
   };
 }
