@@ -17,3 +17,10 @@ export function latLng(latitude: number, longitude: number): LatLng {
     longitude: wrappedLongitude(longitude),
   });
 }
+
+/** Whether `value` is a map point, such as the point picker hands back. */
+export function isLatLng(value: unknown): value is LatLng {
+  if (typeof value !== 'object' || value === null) return false;
+  const { latitude, longitude } = value as Partial<LatLng>;
+  return Number.isFinite(latitude) && Number.isFinite(longitude);
+}

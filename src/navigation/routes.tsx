@@ -5,7 +5,7 @@ import { ComingScreen, NotFoundScreen } from '../ui/common/placeholder_screens';
 import { preloadedScreen } from '../ui/common/preloaded_screen';
 import { HomeScreenViewModel } from '../ui/home/home_screen_view_model';
 import { cityBounds, F } from '../flavors';
-import { isLatLng } from '../ui/location/location_consumer';
+import { isLatLng } from '../models/lat_lng';
 import { isLocationResultsScreenArguments } from '../ui/location/location_results_screen_arguments';
 import { LocationResultsScreenViewModel } from '../ui/location/location_results_screen_view_model';
 import { LocationScreenViewModel } from '../ui/location/location_screen_view_model';

@@ -42,9 +42,3 @@ export const LocationConsumer = {
 export function toLatLng(position: DevicePosition): LatLng {
   return latLng(position.latitude, position.longitude);
 }
-
-export function isLatLng(value: unknown): value is LatLng {
-  if (typeof value !== 'object' || value === null) return false;
-  const { latitude, longitude } = value as Partial<LatLng>;
-  return Number.isFinite(latitude) && Number.isFinite(longitude);
-}

@@ -1,5 +1,5 @@
 import { envelopeOutcome } from '../../data/api_response';
-import type { LatLng } from '../../models/lat_lng';
+import { isLatLng, type LatLng } from '../../models/lat_lng';
 import type { WasteType } from '../../models/waste_type';
 import { RoutePaths } from '../../navigation/route_paths';
 import type { Navigation } from '../../navigation/navigation_extensions';
@@ -9,7 +9,7 @@ import { Disposer } from '../../utils/disposer';
 import { Timber } from '../../utils/logging';
 import type { MessageBar } from '../../utils/message_bar';
 import { StateCell, type StateContainer } from '../../utils/state';
-import { isLatLng, LocationConsumer, toLatLng } from './location_consumer';
+import { LocationConsumer, toLatLng } from './location_consumer';
 import { LocationResultsScreenArguments } from './location_results_screen_arguments';
 
 type Repository = Pick<MainRepository, 'getWasteTypesByCoordinates' | 'getContainerLocations'>;

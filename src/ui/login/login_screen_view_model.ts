@@ -4,7 +4,7 @@ import type { User } from '../../models/user';
 import { RoutePaths } from '../../navigation/route_paths';
 import type { Navigation } from '../../navigation/navigation_extensions';
 import { Disposer } from '../../utils/disposer';
-import type { LatLng } from '../../models/lat_lng';
+import { isLatLng, type LatLng } from '../../models/lat_lng';
 import type { MessageBar } from '../../utils/message_bar';
 import { StateCell } from '../../utils/state';
 import { FormModel } from '../common/form_model';
@@ -25,13 +25,6 @@ export const registrationChecks = {
   city: filled,
   telephoneNumber: filled,
 };
-
-/** What the map picker hands back when a point was picked. */
-function isLatLng(value: unknown): value is LatLng {
-  if (typeof value !== 'object' || value === null) return false;
-  const { latitude, longitude } = value as Partial<LatLng>;
-  return Number.isFinite(latitude) && Number.isFinite(longitude);
-}
 
 /** Whether the operator asks for a QR code at registration. */
 export function qrCodeRequired(data: AppData): boolean {
