@@ -5,6 +5,7 @@ import type { FormEvent } from 'react';
 import type { FormModel } from '../common/form_model';
 import { FormTextField } from '../common/form_text_field';
 import { Label } from '../common/label';
+import { DataSelectorButton } from '../common/data_selector_button';
 import { LabeledButton } from '../common/labeled_button';
 import { usePageViewModel } from '../common/page_view_model';
 import { useAppData, useLabel, useObserved, useServices } from '../common/services_context';
@@ -13,7 +14,6 @@ import {
   qrCodeRequired,
   type registrationChecks,
 } from './login_screen_view_model';
-import { SelectorCard } from './selector_card';
 import styles from './login_screen.module.css';
 
 /** Sign-in above, registration below; both always shown. */
@@ -82,17 +82,19 @@ function RegistrationForm({ viewModel }: { viewModel: LoginScreenViewModel }) {
       {field('confirmPassword', 'register.password2', newPasswordInput)}
       {field('street', 'register.street', { autoComplete: 'address-line1' })}
       {field('streetNumber', 'register.street_number')}
-      <SelectorCard
+      <DataSelectorButton
         labelKey="register.location"
         selected={location !== null}
+        loading={false}
         onTap={() => void viewModel.pickLocation()}
       />
       {field('city', 'register.city', { autoComplete: 'address-level2' })}
       {field('telephoneNumber', 'register.telephone_number', phoneInput)}
       {withQrCode ? (
-        <SelectorCard
+        <DataSelectorButton
           labelKey="register.scan"
           selected={qrCode !== null}
+          loading={false}
           onTap={() => void viewModel.scanQrCode()}
         />
       ) : null}
