@@ -1,4 +1,5 @@
 import { createAppServices, type AppServices } from './app/app_services';
+import { initCardStore } from './data/local/init_card_store';
 import { Settings } from './data/settings';
 import type { Platform } from './platform/ports';
 import { ProviderLogger, reportToolkitError, Timber } from './utils/logging';
@@ -22,12 +23,12 @@ export async function bootstrap(
     .setCollectionEnabled(true)
     .catch((error: unknown) => Timber.e('Crash collection could not be switched on', error));
   platform.errorHooks.installUncaughtHandler(reportToolkitError);
-  const cardStoreDirectory = await platform.cardFiles.documentsDirectory();
+  const cardStore = await initCardStore(platform.cardFiles);
   const settings = await Settings.load(platform.preferences, platform.credentials);
   await platform.localNotifications.initialize();
   const container = new StateContainer();
   ProviderLogger.attach(container);
-  const services = createAppServices(platform, settings, cardStoreDirectory, container);
+  const services = createAppServices(platform, settings, cardStore, container);
   (await builder(services)).show();
   return services;
 }

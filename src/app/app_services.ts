@@ -1,5 +1,6 @@
 import { ApiService } from '../data/api_service';
 import { AppDataNotifier } from '../data/app_data';
+import type { CardStore } from '../data/local/card_store';
 import { HttpClient, type Timeouts } from '../data/network';
 import type { Settings } from '../data/settings';
 import type { Platform } from '../platform/ports';
@@ -19,8 +20,7 @@ export interface AppServices {
   readonly repository: MainRepository;
   readonly appData: AppDataNotifier;
   readonly scaffold: SharedScaffoldController;
-  /** Where the card store keeps its files. */
-  readonly cardStoreDirectory: string;
+  readonly cardStore: CardStore;
   /** The splash's view model: one per run, created (and so loading) on first use. */
   splashViewModel(): SplashScreenViewModel;
 }
@@ -28,14 +28,14 @@ export interface AppServices {
 export function createAppServices(
   platform: Platform,
   settings: Settings,
-  cardStoreDirectory: string,
+  cardStore: CardStore,
   container = new StateContainer(),
   timeouts?: Timeouts,
 ): AppServices {
   const config = AppConfig.shared;
   const appData = new AppDataNotifier(container);
   const api = new ApiService(new HttpClient(config.baseUrl, timeouts));
-  const repository = new MainRepository(appData, api, config, settings, platform.device);
+  const repository = new MainRepository(appData, api, config, settings, platform.device, cardStore);
   let splash: SplashScreenViewModel | null = null;
   return {
     platform,
@@ -46,7 +46,7 @@ export function createAppServices(
     repository,
     appData,
     scaffold: new SharedScaffoldController(container),
-    cardStoreDirectory,
+    cardStore,
     splashViewModel: () => {
       splash ??= new SplashScreenViewModel(container, repository, settings, appData);
       return splash;

@@ -1,5 +1,6 @@
 import { AppConfig } from '../app/app_config';
 import { createAppServices } from '../app/app_services';
+import { initCardStore } from '../data/local/init_card_store';
 import { Settings } from '../data/settings';
 import { Configuration } from '../models/configuration';
 import { Language } from '../models/language';
@@ -20,7 +21,8 @@ export async function createTestServices(
   AppConfig.create({ baseUrl: server.baseUrl, operator: 'quennix', apiToken: testToken });
   const platform = createMemoryPlatform(options);
   const settings = await Settings.load(platform.preferences, platform.credentials);
-  const services = createAppServices(platform, settings, '/documents', undefined, {
+  const cardStore = await initCardStore(platform.cardFiles);
+  const services = createAppServices(platform, settings, cardStore, undefined, {
     connectMs: 500,
     receiveMs: 500,
   });

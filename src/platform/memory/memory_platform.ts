@@ -1,4 +1,5 @@
 import type { CredentialStoragePort, Platform, PreferencesPort, PreferenceValue } from '../ports';
+import { MemoryCardFiles } from './memory_card_files';
 
 /** Preferences held in a map, for tests. */
 export class MemoryPreferences implements PreferencesPort {
@@ -40,6 +41,7 @@ export class MemoryCredentials implements CredentialStoragePort {
 export interface MemoryPlatform extends Platform {
   readonly preferences: MemoryPreferences;
   readonly credentials: MemoryCredentials;
+  readonly cardFiles: MemoryCardFiles;
   /** What the platform was asked for, in order. */
   readonly calls: string[];
 }
@@ -75,12 +77,12 @@ export function createMemoryPlatform(
       },
     },
     localNotifications: { initialize: record('localNotifications.initialize') },
-    cardFiles: {
+    cardFiles: Object.assign(new MemoryCardFiles(), {
       documentsDirectory: async () => {
         calls.push('cardFiles.documentsDirectory');
         return '/documents';
       },
-    },
+    }),
     errorHooks: { installUncaughtHandler: () => calls.push('errorHooks.install') },
   };
 }

@@ -1,5 +1,6 @@
 import type { Platform } from '../ports';
 import { EncryptedCredentials } from './encrypted_credentials';
+import { OpfsCardFiles } from './opfs_card_files';
 import { WebCredentialVault } from './web_credential_vault';
 import { WebPreferences } from './web_preferences';
 
@@ -38,7 +39,7 @@ export function createWebPlatform(): Platform {
     pushMessaging: { initialize: async () => {} },
     crashReporting: { setCollectionEnabled: async () => {} },
     localNotifications: { initialize: async () => {} },
-    cardFiles: { documentsDirectory: async () => 'opfs:/' },
+    cardFiles: new OpfsCardFiles(),
     errorHooks: { installUncaughtHandler },
   };
 }
