@@ -50,8 +50,10 @@ export class BinaryWriter {
     this.buffer[this.reserve(1)] = value;
   }
 
+  // Each write reserves before it touches `view`: reserving may replace the buffer.
   writeUint32(value: number): void {
-    this.view.setUint32(this.reserve(4), value, true);
+    const at = this.reserve(4);
+    this.view.setUint32(at, value, true);
   }
 
   setUint32(at: number, value: number): void {
@@ -59,7 +61,8 @@ export class BinaryWriter {
   }
 
   writeDouble(value: number): void {
-    this.view.setFloat64(this.reserve(8), value, true);
+    const at = this.reserve(8);
+    this.view.setFloat64(at, value, true);
   }
 
   /** Writes the UTF-8 bytes of `text` and returns their count. */
@@ -79,7 +82,8 @@ export class BinaryWriter {
     } else if (typeof value === 'string') {
       this.writeByte(Tag.text);
       const at = this.reserve(4);
-      this.setUint32(at, this.writeUtf8(value));
+      const length = this.writeUtf8(value);
+      this.setUint32(at, length);
     } else {
       const adapter = this.registry.adapterFor(value);
       this.writeByte(adapter.typeId + Tag.firstTypeTag);

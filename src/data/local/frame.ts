@@ -53,7 +53,8 @@ export class FrameWriter {
       writer.writeByte(KeyKind.text);
       const lengthAt = writer.size;
       writer.writeByte(0);
-      writer.bytes()[lengthAt] = writer.writeUtf8(key);
+      const keyLength = writer.writeUtf8(key);
+      writer.bytes()[lengthAt] = keyLength;
     } else {
       writer.writeByte(KeyKind.integer);
       writer.writeUint32(key);
