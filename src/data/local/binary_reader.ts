@@ -13,34 +13,42 @@ export class NotEnoughBytesError extends Error {
 
 const utf8 = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
 
-/** Decodes UTF-8; throws on invalid bytes. Short ASCII texts skip the decoder. */
-export function decodeUtf8(bytes: Uint8Array): string {
-  if (bytes.length <= 64) {
-    let ascii = true;
-    for (let i = 0; i < bytes.length; i++) {
-      if (bytes[i]! >= 0x80) {
-        ascii = false;
-        break;
-      }
+/** Decodes UTF-8 from `start` to `end`; throws on invalid bytes. Short ASCII skips the decoder. */
+export function decodeUtf8(bytes: Uint8Array, start = 0, end = bytes.length): string {
+  if (end - start <= 12) {
+    // Strings this short are built flat, so joining characters is the quickest way.
+    let text = '';
+    for (let i = start; i < end; i++) {
+      const byte = bytes[i]!;
+      if (byte >= 0x80) return utf8.decode(bytes.subarray(start, end));
+      text += String.fromCharCode(byte);
     }
-    if (ascii) return String.fromCharCode.apply(null, bytes as unknown as number[]);
+    return text;
   }
-  return utf8.decode(bytes);
+  return utf8.decode(bytes.subarray(start, end));
 }
 
 /** Reads the store's values from `bytes`, from `offset` up to `limit`. */
 export class BinaryReader {
   private readonly view: DataView;
-  private position: number;
+  private position = 0;
+  private limit: number;
+  private lastText = '';
+  private lastTextAt = 0;
+  private lastTextLength = -1;
 
   constructor(
     private readonly bytes: Uint8Array,
     private readonly registry: TypeRegistry,
-    offset = 0,
-    private readonly limit = bytes.length,
   ) {
     this.view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+    this.limit = bytes.length;
+  }
+
+  /** Reads from `offset` on, up to `limit`. */
+  reset(offset: number, limit: number): void {
     this.position = offset;
+    this.limit = limit;
   }
 
   get offset(): number {
@@ -70,9 +78,21 @@ export class BinaryReader {
     return this.view.getFloat64(this.take(8), true);
   }
 
+  /** A text that repeats the bytes of the one before (a card's number after its key) is shared. */
   readUtf8(byteCount: number): string {
     const at = this.take(byteCount);
-    return decodeUtf8(this.bytes.subarray(at, at + byteCount));
+    const bytes = this.bytes;
+    if (this.lastTextLength === byteCount) {
+      const lastAt = this.lastTextAt;
+      let same = true;
+      for (let i = 0; i < byteCount && same; i++) same = bytes[at + i] === bytes[lastAt + i];
+      if (same) return this.lastText;
+    }
+    const text = decodeUtf8(bytes, at, at + byteCount);
+    this.lastText = text;
+    this.lastTextAt = at;
+    this.lastTextLength = byteCount;
+    return text;
   }
 
   /** One tagged value: the store's own kinds or a registered record type. */
@@ -90,14 +110,8 @@ export class BinaryReader {
     }
   }
 
-  /** A record body: the field count, then index and tagged value for each field. */
-  readFields(): Map<number, unknown> {
-    const fields = new Map<number, unknown>();
-    const count = this.readByte();
-    for (let i = 0; i < count; i++) {
-      const index = this.readByte();
-      fields.set(index, this.read());
-    }
-    return fields;
+  /** A record body starts with its number of fields; each is an index byte and a tagged value. */
+  readFieldCount(): number {
+    return this.readByte();
   }
 }

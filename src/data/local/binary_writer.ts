@@ -47,7 +47,8 @@ export class BinaryWriter {
   }
 
   writeByte(value: number): void {
-    this.buffer[this.reserve(1)] = value;
+    const at = this.reserve(1);
+    this.buffer[at] = value;
   }
 
   // Each write reserves before it touches `view`: reserving may replace the buffer.

@@ -1,15 +1,19 @@
 import { mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { buf as crc32 } from 'crc-32';
+import CRC32 from 'crc-32';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { NfcCard, NfcCardType } from '../../models/nfc_card';
 import { MemoryCardFiles, MemoryDisk } from '../../platform/memory/memory_card_files';
 import { NodeCardFiles } from '../../platform/node/node_card_files';
 import { BoxLockedError, type CardFilesPort } from '../../platform/ports';
+import { EnumClassAdapter } from './adapters/enum_class_adapter';
+import { NfcCardAdapter } from './adapters/nfc_card_adapter';
 import type { Box } from './box';
 import type { CardStore } from './card_store';
+import { FrameWriter, readFrames } from './frame';
 import { initCardStore } from './init_card_store';
+import { TypeRegistry } from './type_registry';
 
 const dataPath = '/documents/nfc_cards.box';
 const compactionPath = '/documents/nfc_cards.boxc';
@@ -33,7 +37,7 @@ function frameOf(body: Uint8Array): Uint8Array {
   const view = new DataView(frame.buffer);
   view.setUint32(0, frame.length, true);
   frame.set(body, 4);
-  view.setUint32(frame.length - 4, crc32(frame.subarray(0, frame.length - 4)) >>> 0, true);
+  view.setUint32(frame.length - 4, CRC32.buf(frame.subarray(0, frame.length - 4)) >>> 0, true);
   return frame;
 }
 
@@ -79,6 +83,18 @@ describe('card frames', () => {
     expect(hexOf(bytes.subarray(31, 41))).toBe(`02 01 ${hexOf(double)}`);
     const [read] = await (await reopen(box, files)).values();
     expect(read!.equals(card)).toBe(true);
+  });
+
+  it('reads back every frame of a buffer that grew while it was written', () => {
+    const registry = new TypeRegistry();
+    registry.register(new NfcCardAdapter());
+    registry.register(new EnumClassAdapter(1, NfcCardType.values));
+    const frames = new FrameWriter(registry);
+    const written = Array.from({ length: 300 }, (_, i) => primary('7'.repeat(i % 40)));
+    for (const card of written) frames.add(card.number, card);
+    const read: unknown[] = [];
+    readFrames(frames.bytes(), registry, (_key, value) => read.push(value));
+    expect(read.map(String)).toEqual(written.map(String));
   });
 
   it('reads the frames of a file written elsewhere', async () => {

@@ -25,10 +25,13 @@ export function boxPaths(directory: string, name: string): BoxPaths {
   };
 }
 
-interface Entry {
-  readonly value: unknown;
-  readonly offset: number;
-  readonly length: number;
+/** A live value and where its frame lies in the data file. */
+class Entry {
+  constructor(
+    readonly value: unknown,
+    readonly offset: number,
+    readonly length: number,
+  ) {}
 }
 
 export class CompactionError extends Error {
@@ -55,6 +58,8 @@ function compareKeys(a: BoxKey, b: BoxKey): number {
 export class Box<T> {
   private entries = new Map<BoxKey, Entry>();
   private sortedKeys: BoxKey[] | null = null;
+  /** The map's own order is the key order (as read from a file written in key order). */
+  private inKeyOrder = false;
   private deadFrames = 0;
   private end = 0;
   /** Null after a failed compaction until the file has been read again. */
@@ -104,7 +109,13 @@ export class Box<T> {
 
   /** Every value in ascending key order; reads no file. */
   values(): Promise<T[]> {
-    return this.enqueue(async () => this.keys().map((key) => this.entries.get(key)!.value as T));
+    return this.enqueue(async () => {
+      const entries = this.entries;
+      if (this.sortedKeys === null && this.inKeyOrder) {
+        return Array.from(entries.values(), (entry) => entry.value as T);
+      }
+      return this.keys().map((key) => entries.get(key)!.value as T);
+    });
   }
 
   put(key: BoxKey, value: T): Promise<void> {
@@ -114,9 +125,9 @@ export class Box<T> {
       const frames = new FrameWriter(this.registry);
       const length = frames.add(key, value);
       const previous = this.entries.get(key);
-      this.entries.set(key, { value, offset: this.end, length });
+      this.entries.set(key, new Entry(value, this.end, length));
       if (previous) this.deadFrames++;
-      else this.sortedKeys = null;
+      else this.keySetChanged();
       try {
         await this.append(frames.bytes());
       } catch (error) {
@@ -125,7 +136,7 @@ export class Box<T> {
           this.deadFrames--;
         } else {
           this.entries.delete(key);
-          this.sortedKeys = null;
+          this.keySetChanged();
         }
         throw error;
       }
@@ -142,13 +153,13 @@ export class Box<T> {
       const frames = new FrameWriter(this.registry);
       frames.add(key);
       this.entries.delete(key);
-      this.sortedKeys = null;
+      this.keySetChanged();
       this.deadFrames++;
       try {
         await this.append(frames.bytes());
       } catch (error) {
         this.entries.set(key, previous);
-        this.sortedKeys = null;
+        this.keySetChanged();
         this.deadFrames--;
         throw error;
       }
@@ -184,6 +195,11 @@ export class Box<T> {
     return run;
   }
 
+  private keySetChanged(): void {
+    this.sortedKeys = null;
+    this.inKeyOrder = false;
+  }
+
   private keys(): BoxKey[] {
     this.sortedKeys ??= [...this.entries.keys()].sort(compareKeys);
     return this.sortedKeys;
@@ -213,9 +229,8 @@ export class Box<T> {
   /** Finishes an interrupted compaction, then reads the data file into memory. */
   private async load(): Promise<void> {
     const { files, paths } = this;
-    const hasData = await files.exists(paths.data);
     if (await files.exists(paths.compaction)) {
-      if (hasData) {
+      if (await files.exists(paths.data)) {
         await files.remove(paths.compaction);
       } else {
         Timber.i('Restoring compacted file.');
@@ -227,7 +242,10 @@ export class Box<T> {
       const bytes = await file.read();
       const entries = new Map<BoxKey, Entry>();
       let deadFrames = 0;
-      const end = readFrames(bytes, this.registry, ({ key, value, deleted, offset, length }) => {
+      // Files written in key order need no sorting.
+      let inOrder = true;
+      let lastKey: BoxKey | null = null;
+      const end = readFrames(bytes, this.registry, (key, value, deleted, offset, length) => {
         if (deleted) {
           if (entries.delete(key)) deadFrames++;
           return;
@@ -235,8 +253,11 @@ export class Box<T> {
         if (!this.isValue(value)) {
           throw new TypeError(`Box ${this.name} holds a value of another type under ${key}.`);
         }
-        if (entries.has(key)) deadFrames++;
-        entries.set(key, { value, offset, length });
+        const size = entries.size;
+        entries.set(key, new Entry(value, offset, length));
+        if (entries.size === size) deadFrames++;
+        else if (lastKey !== null && compareKeys(lastKey, key) >= 0) inOrder = false;
+        lastKey = key;
       });
       if (end < bytes.length) {
         Timber.i('Recovering corrupted box.');
@@ -244,6 +265,7 @@ export class Box<T> {
       }
       this.entries = entries;
       this.sortedKeys = null;
+      this.inKeyOrder = inOrder && deadFrames === 0;
       this.deadFrames = deadFrames;
       this.end = end;
       this.staleTail = false;
@@ -288,7 +310,7 @@ export class Box<T> {
         throw new CompactionError('Could not compact box: Unexpected EOF.');
       }
       copy.set(bytes.subarray(entry.offset, entry.offset + entry.length), at);
-      moved.set(key, { ...entry, offset: at });
+      moved.set(key, new Entry(entry.value, at, entry.length));
       at += entry.length;
     }
     const compaction = await files.open(paths.compaction);
@@ -304,6 +326,7 @@ export class Box<T> {
     await files.rename(paths.compaction, paths.data);
     this.file = await files.open(paths.data);
     this.entries = moved;
+    this.inKeyOrder = false;
     this.end = copy.length;
     this.deadFrames = 0;
   }

@@ -1,4 +1,4 @@
-import { buf as crc32 } from 'crc-32';
+import CRC32 from 'crc-32';
 import { BinaryReader } from './binary_reader';
 import { BinaryWriter, utf8Length } from './binary_writer';
 import { KeyKind } from './tags';
@@ -8,15 +8,6 @@ import type { TypeRegistry } from './type_registry';
 export type BoxKey = string | number;
 
 export const maxKeyBytes = 255;
-
-/** One accepted frame of a data file; `deleted` frames carry no value. */
-export interface Frame {
-  readonly key: BoxKey;
-  readonly value: unknown;
-  readonly deleted: boolean;
-  readonly offset: number;
-  readonly length: number;
-}
 
 export class InvalidKeyError extends Error {
   override name = 'InvalidKeyError';
@@ -62,7 +53,7 @@ export class FrameWriter {
     if (value.length === 1) writer.write(value[0]);
     const length = writer.size - start + 4;
     writer.setUint32(start, length);
-    const checksum = crc32(writer.bytes().subarray(start)) >>> 0;
+    const checksum = CRC32.buf(writer.bytes().subarray(start)) >>> 0;
     writer.writeUint32(checksum);
     return length;
   }
@@ -79,6 +70,15 @@ function readKey(reader: BinaryReader): BoxKey {
   throw new Error('Unsupported key type. Frame might be corrupted.');
 }
 
+/** Receives one accepted frame; a deletion frame has no value. */
+export type FrameHandler = (
+  key: BoxKey,
+  value: unknown,
+  deleted: boolean,
+  offset: number,
+  length: number,
+) => void;
+
 /**
  * Decodes the frames of a data file from its start and hands each accepted one to `onFrame`.
  * Returns the offset of the first frame that is not accepted (the file's length when all are).
@@ -87,21 +87,21 @@ function readKey(reader: BinaryReader): BoxKey {
 export function readFrames(
   bytes: Uint8Array,
   registry: TypeRegistry,
-  onFrame: (frame: Frame) => void,
+  onFrame: FrameHandler,
 ): number {
   const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+  const reader = new BinaryReader(bytes, registry);
   let offset = 0;
   while (bytes.length - offset >= 4) {
     const length = view.getUint32(offset, true);
     if (length < 8 || length > bytes.length - offset) break;
     const checksumAt = offset + length - 4;
-    const checksum = crc32(bytes.subarray(offset, checksumAt)) >>> 0;
+    const checksum = CRC32.buf(bytes.subarray(offset, checksumAt)) >>> 0;
     if (checksum !== view.getUint32(checksumAt, true)) break;
-    const reader = new BinaryReader(bytes, registry, offset + 4, checksumAt);
+    reader.reset(offset + 4, checksumAt);
     const key = readKey(reader);
     const deleted = reader.available === 0;
-    const value = deleted ? null : reader.read();
-    onFrame({ key, value, deleted, offset, length });
+    onFrame(key, deleted ? null : reader.read(), deleted, offset, length);
     offset += length;
   }
   return offset;

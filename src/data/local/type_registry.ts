@@ -16,6 +16,7 @@ const maxTypeId = 255 - Tag.firstTypeTag;
 /** The record types the store can read and write. */
 export class TypeRegistry {
   private readonly byId = new Map<number, TypeAdapter<unknown>>();
+  private readonly byTag: (TypeAdapter<unknown> | undefined)[] = [];
 
   register<T>(adapter: TypeAdapter<T>): void {
     const { typeId } = adapter;
@@ -26,10 +27,11 @@ export class TypeRegistry {
       throw new Error(`There is already an adapter for type number ${typeId}.`);
     }
     this.byId.set(typeId, adapter as TypeAdapter<unknown>);
+    this.byTag[typeId + Tag.firstTypeTag] = adapter as TypeAdapter<unknown>;
   }
 
   adapterForTag(tag: number): TypeAdapter<unknown> {
-    const adapter = this.byId.get(tag - Tag.firstTypeTag);
+    const adapter = this.byTag[tag];
     if (!adapter) {
       throw new Error(
         `Cannot read, unknown typeId: ${tag}. Did you forget to register an adapter?`,

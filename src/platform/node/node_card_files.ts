@@ -1,35 +1,55 @@
-import { constants, promises as fs } from 'node:fs';
+import {
+  closeSync,
+  constants,
+  fdatasyncSync,
+  fstatSync,
+  fsyncSync,
+  ftruncateSync,
+  mkdirSync,
+  openSync,
+  readFileSync,
+  readSync,
+  renameSync,
+  statSync,
+  unlinkSync,
+  writeFileSync,
+  writeSync,
+} from 'node:fs';
 import { dirname } from 'node:path';
 import { BoxLockedError, type CardFile, type CardFilesPort, type FileLock } from '../ports';
 
+// Plain system calls behind the asynchronous port: these files serve tests and benchmarks,
+// where a thread-pool hop per call would time the scheduler instead of the file system.
+
 class NodeCardFile implements CardFile {
-  constructor(private readonly handle: fs.FileHandle) {}
+  constructor(private readonly fd: number) {}
 
   async read() {
-    return new Uint8Array(await this.handle.readFile());
+    const bytes = new Uint8Array(fstatSync(this.fd).size);
+    let read = 0;
+    while (read < bytes.length) {
+      const count = readSync(this.fd, bytes, read, bytes.length - read, read);
+      if (count === 0) break;
+      read += count;
+    }
+    return bytes.subarray(0, read);
   }
 
   async write(offset: number, bytes: Uint8Array) {
     let written = 0;
     while (written < bytes.length) {
-      const { bytesWritten } = await this.handle.write(
-        bytes,
-        written,
-        bytes.length - written,
-        offset + written,
-      );
-      written += bytesWritten;
+      written += writeSync(this.fd, bytes, written, bytes.length - written, offset + written);
     }
-    await this.handle.datasync();
+    fdatasyncSync(this.fd);
   }
 
   async truncate(length: number) {
-    await this.handle.truncate(length);
-    await this.handle.datasync();
+    ftruncateSync(this.fd, length);
+    fdatasyncSync(this.fd);
   }
 
   async close() {
-    await this.handle.close();
+    closeSync(this.fd);
   }
 }
 
@@ -43,19 +63,19 @@ function isAlive(pid: number): boolean {
 }
 
 /** A directory entry survives a crash only once its directory is flushed. */
-async function syncDirectory(path: string): Promise<void> {
-  const handle = await fs.open(dirname(path), constants.O_RDONLY);
+function syncDirectory(path: string): void {
+  const fd = openSync(dirname(path), constants.O_RDONLY);
   try {
-    await handle.sync();
+    fsyncSync(fd);
   } finally {
-    await handle.close();
+    closeSync(fd);
   }
 }
 
 /**
- * The card store's files on Node's file system, for tests and benchmarks. Node has no file
- * locks: the lock file is created exclusively and holds the owner's process id, so that a
- * lock left by a process that has died is taken over.
+ * The card store's files on Node's file system. Node has no file locks: the lock file is
+ * created exclusively and holds the owner's process id, so that a lock left behind by a
+ * process that has died is taken over.
  */
 export class NodeCardFiles implements CardFilesPort {
   constructor(private readonly directory: string) {}
@@ -65,52 +85,44 @@ export class NodeCardFiles implements CardFilesPort {
   }
 
   async createDirectory(path: string) {
-    await fs.mkdir(path, { recursive: true });
+    mkdirSync(path, { recursive: true });
   }
 
   async exists(path: string) {
-    try {
-      await fs.access(path);
-      return true;
-    } catch {
-      return false;
-    }
+    return statSync(path, { throwIfNoEntry: false }) !== undefined;
   }
 
   async remove(path: string) {
-    await fs.unlink(path);
+    unlinkSync(path);
   }
 
   async rename(from: string, to: string) {
-    await fs.rename(from, to);
-    await syncDirectory(to);
+    renameSync(from, to);
+    syncDirectory(to);
   }
 
   async open(path: string) {
-    const handle = await fs.open(path, constants.O_RDWR | constants.O_CREAT);
-    return new NodeCardFile(handle);
+    return new NodeCardFile(openSync(path, constants.O_RDWR | constants.O_CREAT));
   }
 
   async lock(path: string): Promise<FileLock> {
-    const handle = await this.createLockFile(path);
-    await handle.writeFile(String(process.pid));
-    await handle.close();
-    return { release: () => fs.unlink(path) };
+    if (!this.createLockFile(path)) {
+      const owner = Number(readFileSync(path, { encoding: 'utf8', flag: 'r' }));
+      if (Number.isInteger(owner) && owner > 0 && isAlive(owner)) throw new BoxLockedError(path);
+      unlinkSync(path);
+      if (!this.createLockFile(path)) throw new BoxLockedError(path);
+    }
+    return { release: async () => unlinkSync(path) };
   }
 
-  private async createLockFile(path: string): Promise<fs.FileHandle> {
+  /** False when the lock file exists already. */
+  private createLockFile(path: string): boolean {
     try {
-      return await fs.open(path, 'wx');
+      writeFileSync(path, String(process.pid), { flag: 'wx' });
+      return true;
     } catch (error) {
-      if ((error as NodeJS.ErrnoException).code !== 'EEXIST') throw error;
-    }
-    const owner = Number(await fs.readFile(path, 'utf8').catch(() => ''));
-    if (Number.isInteger(owner) && owner > 0 && isAlive(owner)) throw new BoxLockedError(path);
-    await fs.unlink(path).catch(() => {});
-    try {
-      return await fs.open(path, 'wx');
-    } catch {
-      throw new BoxLockedError(path);
+      if ((error as NodeJS.ErrnoException).code === 'EEXIST') return false;
+      throw error;
     }
   }
 }

@@ -91,7 +91,10 @@ function truncate(id: number, length: number): void {
   file.flush();
 }
 
-/** A Web Lock held while the box is open keeps every other tab out; the lock file is emptied. */
+/**
+ * A Web Lock held while the box is open keeps every other tab out. Nothing is ever written to
+ * the lock file, so creating it leaves it empty.
+ */
 async function lock(path: string): Promise<void> {
   const granted = await new Promise<boolean>((answer, fail) => {
     navigator.locks
@@ -103,10 +106,7 @@ async function lock(path: string): Promise<void> {
       .catch(fail);
   });
   if (!granted) throw new BoxLockedError(path);
-  const id = await open(path);
-  truncate(id, 0);
-  handle(id).close();
-  handles.delete(id);
+  await fileHandle(path, true);
 }
 
 function release(path: string): void {

@@ -15,7 +15,12 @@ export class EnumClassAdapter<M extends EnumMember> implements TypeAdapter<M> {
   }
 
   read(reader: BinaryReader): M {
-    const index = reader.readFields().get(0);
+    let index: unknown = null;
+    for (let count = reader.readFieldCount(); count > 0; count--) {
+      const field = reader.readByte();
+      const value = reader.read();
+      if (field === 0) index = value;
+    }
     const member = typeof index === 'number' ? this.members[index] : undefined;
     if (member === undefined) throw new RangeError(`No enumeration member of index ${index}.`);
     return member;

@@ -12,10 +12,16 @@ export class NfcCardAdapter implements TypeAdapter<NfcCard> {
   }
 
   read(reader: BinaryReader): NfcCard {
-    const fields = reader.readFields();
-    const number = fields.get(0);
-    const type = fields.get(1);
-    const millis = fields.get(2) ?? null;
+    let number: unknown = null;
+    let type: unknown = null;
+    let millis: unknown = null;
+    for (let count = reader.readFieldCount(); count > 0; count--) {
+      const field = reader.readByte();
+      const value = reader.read();
+      if (field === 0) number = value;
+      else if (field === 1) type = value;
+      else if (field === 2) millis = value;
+    }
     if (typeof number !== 'string') throw new TypeError('NfcCard: number is missing.');
     if (!NfcCardType.values.includes(type as NfcCardType)) {
       throw new TypeError('NfcCard: type is missing.');
