@@ -1,3 +1,4 @@
+import type { AppConfig } from './app/app_config';
 import { createAppServices, type AppServices } from './app/app_services';
 import { initCardStore } from './data/local/init_card_store';
 import { Settings } from './data/settings';
@@ -17,6 +18,7 @@ export interface RootScreen {
 export async function bootstrap(
   builder: (services: AppServices) => RootScreen | Promise<RootScreen>,
   platform: Platform,
+  config: AppConfig,
 ): Promise<AppServices> {
   await platform.pushMessaging.initialize();
   platform.crashReporting
@@ -28,7 +30,7 @@ export async function bootstrap(
   await platform.localNotifications.initialize();
   const container = new StateContainer();
   ProviderLogger.attach(container);
-  const services = createAppServices(platform, settings, cardStore, container);
+  const services = createAppServices({ platform, config, settings, cardStore, container });
   (await builder(services)).show();
   return services;
 }

@@ -1,3 +1,5 @@
+import type { HistoryPort, StackLocation } from '../navigation/app_navigator';
+
 /**
  * The platform services the app relies on. The entry point picks one adapter per port
  * (native or web) and hands them to `bootstrap`; nothing else asks which platform it runs on.
@@ -98,4 +100,6 @@ export interface Platform {
   readonly localNotifications: LocalNotificationsPort;
   readonly cardFiles: CardFilesPort;
   readonly errorHooks: ErrorHooksPort;
+  /** The history the page stack moves through, starting with a page of `initialPath`. */
+  history(initialPath: string): HistoryPort<StackLocation>;
 }

@@ -18,13 +18,20 @@ export async function createTestServices(
   server: RecordingServer,
   options: Parameters<typeof createMemoryPlatform>[0] = {},
 ) {
-  AppConfig.create({ baseUrl: server.baseUrl, operator: 'quennix', apiToken: testToken });
+  const config = AppConfig.create({
+    baseUrl: server.baseUrl,
+    operator: 'quennix',
+    apiToken: testToken,
+  });
   const platform = createMemoryPlatform(options);
   const settings = await Settings.load(platform.preferences, platform.credentials);
   const cardStore = await initCardStore(platform.cardFiles);
-  const services = createAppServices(platform, settings, cardStore, undefined, {
-    connectMs: 500,
-    receiveMs: 500,
+  const services = createAppServices({
+    platform,
+    config,
+    settings,
+    cardStore,
+    timeouts: { connectMs: 500, receiveMs: 500 },
   });
   return { platform, services };
 }

@@ -1,3 +1,4 @@
+import { MemoryHistory } from '../../navigation/memory_history';
 import type { CredentialStoragePort, Platform, PreferencesPort, PreferenceValue } from '../ports';
 import { MemoryCardFiles } from './memory_card_files';
 
@@ -84,5 +85,6 @@ export function createMemoryPlatform(
       },
     }),
     errorHooks: { installUncaughtHandler: () => calls.push('errorHooks.install') },
+    history: (initialPath) => new MemoryHistory(initialPath),
   };
 }

@@ -1,3 +1,4 @@
+import { BrowserHistory } from '../../navigation/browser_history';
 import type { Platform } from '../ports';
 import { EncryptedCredentials } from './encrypted_credentials';
 import { OpfsCardFiles } from './opfs_card_files';
@@ -41,5 +42,6 @@ export function createWebPlatform(): Platform {
     localNotifications: { initialize: async () => {} },
     cardFiles: new OpfsCardFiles(),
     errorHooks: { installUncaughtHandler },
+    history: (initialPath) => new BrowserHistory(initialPath),
   };
 }
