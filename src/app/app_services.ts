@@ -13,6 +13,7 @@ import { SharedScaffoldController } from '../ui/main/shared_scaffold_controller'
 import { SharedScaffoldViewModel } from '../ui/main/shared_scaffold_view_model';
 import { SplashScreenViewModel } from '../ui/splash/splash_screen_view_model';
 import { MessageBar } from '../utils/message_bar';
+import { NfcHelper } from '../utils/nfc_handler';
 import { StateContainer } from '../utils/state';
 import type { AppConfig } from './app_config';
 
@@ -34,6 +35,8 @@ export interface AppServices {
   readonly scaffoldViewModel: SharedScaffoldViewModel;
   readonly login: LoginViewModel;
   readonly cardStore: CardStore;
+  /** The NFC-unlock channel, one for the run. */
+  readonly nfc: NfcHelper;
   /** The splash's view model: one per run, created (and so loading) on first use. */
   splashViewModel(): SplashScreenViewModel;
 }
@@ -83,6 +86,7 @@ export function createAppServices({
       messenger,
     ),
     cardStore,
+    nfc: new NfcHelper(platform.nfcUnlock),
     splashViewModel: () => {
       splash ??= new SplashScreenViewModel(container, repository, settings, appData);
       return splash;

@@ -91,6 +91,30 @@ export interface ErrorHooksPort {
   installUncaughtHandler(handler: (error: unknown) => void): void;
 }
 
+/** The state of NFC on the phone. */
+export type NfcAvailability = 'notSupported' | 'disabled' | 'available';
+
+/** A failure that the platform reports for one of its calls. */
+export class PlatformError extends Error {
+  override name = 'PlatformError';
+  constructor(
+    readonly code: string,
+    message: string,
+  ) {
+    super(message);
+  }
+}
+
+/**
+ * The NFC availability query and the channel to the app's native NFC unlock service; failures
+ * of the platform are `PlatformError`s.
+ */
+export interface NfcUnlockPort {
+  availability(): Promise<NfcAvailability>;
+  /** Calls `method` on the channel with text arguments; the service answers a boolean. */
+  invoke(method: string, args: { readonly [key: string]: string }): Promise<boolean>;
+}
+
 export interface Platform {
   readonly preferences: PreferencesPort;
   readonly credentials: CredentialStoragePort;
@@ -100,6 +124,7 @@ export interface Platform {
   readonly localNotifications: LocalNotificationsPort;
   readonly cardFiles: CardFilesPort;
   readonly errorHooks: ErrorHooksPort;
+  readonly nfcUnlock: NfcUnlockPort;
   /** The history the page stack moves through, starting with a page of `initialPath`. */
   history(initialPath: string): HistoryPort<StackLocation>;
 }

@@ -1,6 +1,7 @@
 import { MemoryHistory } from '../../navigation/memory_history';
 import type { CredentialStoragePort, Platform, PreferencesPort, PreferenceValue } from '../ports';
 import { MemoryCardFiles } from './memory_card_files';
+import { MemoryNfcUnlock } from './memory_nfc_unlock';
 
 /** Preferences held in a map, for tests. */
 export class MemoryPreferences implements PreferencesPort {
@@ -43,6 +44,7 @@ export interface MemoryPlatform extends Platform {
   readonly preferences: MemoryPreferences;
   readonly credentials: MemoryCredentials;
   readonly cardFiles: MemoryCardFiles;
+  readonly nfcUnlock: MemoryNfcUnlock;
   /** What the platform was asked for, in order. */
   readonly calls: string[];
 }
@@ -86,5 +88,6 @@ export function createMemoryPlatform(
     }),
     errorHooks: { installUncaughtHandler: () => calls.push('errorHooks.install') },
     history: (initialPath) => new MemoryHistory(initialPath),
+    nfcUnlock: new MemoryNfcUnlock(),
   };
 }

@@ -2,6 +2,7 @@ import { BrowserHistory } from '../../navigation/browser_history';
 import type { Platform } from '../ports';
 import { EncryptedCredentials } from './encrypted_credentials';
 import { OpfsCardFiles } from './opfs_card_files';
+import { WebNfcUnlock } from './web_nfc_unlock';
 import { WebCredentialVault } from './web_credential_vault';
 import { WebPreferences } from './web_preferences';
 
@@ -41,6 +42,7 @@ export function createWebPlatform(): Platform {
     crashReporting: { setCollectionEnabled: async () => {} },
     localNotifications: { initialize: async () => {} },
     cardFiles: new OpfsCardFiles(),
+    nfcUnlock: new WebNfcUnlock(),
     errorHooks: { installUncaughtHandler },
     history: (initialPath) => new BrowserHistory(initialPath),
   };
