@@ -4,6 +4,7 @@ import { MenuItemType } from '../models/side_menu_item';
 import { ComingScreen, NotFoundScreen } from '../ui/common/placeholder_screens';
 import { preloadedScreen } from '../ui/common/preloaded_screen';
 import { HomeScreenViewModel } from '../ui/home/home_screen_view_model';
+import { NfcUnlockViewModel } from '../ui/nfc/nfc_unlock_view_model';
 import { SplashScreen } from '../ui/splash/splash_screen';
 import { menuItemPath, RoutePaths } from './route_paths';
 
@@ -36,9 +37,26 @@ export interface AppRoute {
   readonly viewModel?: (services: AppServices, argument: unknown) => object;
 }
 
-/** The screens of the menu destinations; a destination without one shows a coming page. */
-const menuScreens: Partial<Record<MenuItemType['name'], ReactNode>> = {
-  about: lazyScreen(() => import('../ui/about/about_screen').then((m) => m.AboutScreen)),
+type Page = Omit<AppRoute, 'framed'>;
+
+/** The pages of the menu destinations; a destination without one shows a coming page. */
+const menuPages: Partial<Record<MenuItemType['name'], Page>> = {
+  about: {
+    element: lazyScreen(() => import('../ui/about/about_screen').then((m) => m.AboutScreen)),
+  },
+  nfcUnlock: {
+    element: lazyScreen(() => import('../ui/nfc/nfc_unlock_screen').then((m) => m.NfcUnlockScreen)),
+    viewModel: (services) =>
+      new NfcUnlockViewModel({
+        container: services.container,
+        repository: services.repository,
+        nfc: services.nfc,
+        nfcUnlock: services.platform.nfcUnlock,
+        appData: services.appData,
+        navigator: services.navigator,
+        messenger: services.messenger,
+      }),
+  },
 };
 
 /** Full-screen pages pushed above the frame; they slide in. */
@@ -49,8 +67,6 @@ export const rootStackPaths: readonly string[] = [
   RoutePaths.wasteTreatmentDetails,
   RoutePaths.qrScanner,
 ];
-
-type Page = Omit<AppRoute, 'framed'>;
 
 const frameRoutes: [string, Page][] = [
   [
@@ -63,7 +79,7 @@ const frameRoutes: [string, Page][] = [
   [RoutePaths.login, { element: <ComingScreen /> }],
   ...MenuItemType.values.map((item): [string, Page] => [
     menuItemPath(item),
-    { element: menuScreens[item.name] ?? <ComingScreen item={item} /> },
+    menuPages[item.name] ?? { element: <ComingScreen item={item} /> },
   ]),
   [
     RoutePaths.article,
