@@ -54,6 +54,23 @@ async function readQrCode(page: Page, code: Locator): Promise<string | null> {
   return jsQR(Uint8ClampedArray.from(data), width, height)?.data ?? null;
 }
 
+/** A finger's swipe from right to left across `target`. */
+async function swipeLeft(page: Page, target: Locator): Promise<void> {
+  const box = (await target.boundingBox())!;
+  const cdp = await page.context().newCDPSession(page);
+  const y = box.y + box.height / 2;
+  const [from, to] = [box.x + box.width * 0.8, box.x + box.width * 0.2];
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x?: number) =>
+    cdp.send('Input.dispatchTouchEvent', {
+      type,
+      touchPoints: x === undefined ? [] : [{ x, y }],
+    });
+  await touch('touchStart', from);
+  for (let step = 1; step <= 8; step++) await touch('touchMove', from + ((to - from) * step) / 8);
+  await touch('touchEnd');
+  await cdp.detach();
+}
+
 async function seriousViolations(page: Page): Promise<string[]> {
   const result = await new AxeBuilder({ page })
     // The card's bar and the save action are the edition's secondary colour with white text,
@@ -147,8 +164,17 @@ test('the channel gets the active card and the texts of the language in use', as
     await page.getByRole('textbox').fill(number);
     await page.getByRole('button', { name: croatian.get('common.save') }).click();
     await expect(page.getByTestId('card-number').last()).toHaveText(number);
-    await expect(page.getByRole('alert')).toBeHidden();
+    await expect(page.getByRole('dialog')).toBeHidden();
   }
+  // Swiping to the second card sends its number; its dot brings the first one back.
+  await swipeLeft(page, page.getByTestId('card-carousel'));
+  await expect(page.getByRole('button', { name: /2 \/ 2$/ })).toHaveAttribute(
+    'aria-current',
+    'true',
+  );
+  await expect.poll(async () => (await nfcCalls(page)).at(-1)?.args['code']).toBe('222');
+  await page.getByRole('button', { name: /1 \/ 2$/ }).tap();
+  await expect.poll(async () => (await nfcCalls(page)).at(-1)?.args['code']).toBe('111');
   await page.getByRole('button', { name: /2 \/ 2$/ }).click();
   await expect(page.getByRole('button', { name: /2 \/ 2$/ })).toHaveAttribute(
     'aria-current',
@@ -173,6 +199,22 @@ test('the channel gets the active card and the texts of the language in use', as
     args: { code: '222' },
   });
   expect(calls.every((call) => call.args['code'] !== '111')).toBe(true);
+});
+
+test('scanning a shared card opens the QR scanner; coming back without a code adds nothing', async ({
+  page,
+  server,
+}) => {
+  const texts = await server.translations(1);
+  await openNfcScreen(page, texts);
+  await expect(page.getByRole('alert')).toHaveText(texts.get('nfc_unlock.error_not_supported')!);
+  await page.getByRole('button', { name: texts.get('nfc_unlock.title'), exact: true }).tap();
+  await page.getByText(texts.get('nfc_unlock.scan_qr_code')!, { exact: true }).tap();
+  await expect(page).toHaveURL(/\/qr-scanner$/);
+  await page.goBack();
+  await expect(page).toHaveURL(/\/nfc-unlock$/);
+  await expect(page.getByText(texts.get('nfc_unlock.empty')!)).toBeVisible();
+  await expect(page.getByText(texts.get('nfc_unlock.card_scan_error')!)).toBeHidden();
 });
 
 test('a second tab cannot open the cards while the first holds them', async ({ page, server }) => {

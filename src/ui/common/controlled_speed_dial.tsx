@@ -18,7 +18,7 @@ export interface ControlledSpeedDialProps {
   /** The closed button's icon, and the one it turns into while open. */
   readonly icon?: ReactNode;
   readonly openIcon?: ReactNode;
-  /** The actions' names stay shown beside them, and a tap on a name runs its action. */
+  /** The actions' names stay shown beside them; a tap on a name runs its action too. */
   readonly labelsShown?: boolean;
   /** The main button's colour (a CSS colour); the theme's primary colour otherwise. */
   readonly color?: string;
@@ -71,7 +71,6 @@ export function ControlledSpeedDial({
             icon={action.icon}
             slotProps={{
               tooltip: labelsShown ? { title: action.name, open: true } : { title: action.name },
-              staticTooltipLabel: { onClick: run },
             }}
             onClick={run}
           />

@@ -3,7 +3,7 @@ import Dialog from '@mui/material/Dialog';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { useDialogFieldFocus } from '../common/dialog_field_focus';
 import { FormTextField } from '../common/form_text_field';
 import { Label } from '../common/label';
@@ -23,6 +23,9 @@ export function EnterCardDialog({ open, onClose, onSave }: EnterCardDialogProps)
   const [number, setNumber] = useState('');
   const { inputRef, onEntered } = useDialogFieldFocus();
   useBackCloses(open, onClose);
+  useEffect(() => {
+    if (open) setNumber('');
+  }, [open]);
   const save = () => {
     if (onSave(number)) onClose();
   };
@@ -31,7 +34,7 @@ export function EnterCardDialog({ open, onClose, onSave }: EnterCardDialogProps)
       open={open}
       onClose={onClose}
       aria-labelledby="enter-card-title"
-      slotProps={{ transition: { onEntered, onExited: () => setNumber('') } }}
+      slotProps={{ transition: { onEntered } }}
     >
       <DialogTitle id="enter-card-title" component="div">
         <Label labelKey="nfc_unlock.enter_card_number" align="center" sx={{ fontSize: 25 }} />

@@ -227,6 +227,17 @@ describe('NfcUnlockViewModel', () => {
     expect(messages).toEqual(message === null ? [] : [message]);
   });
 
+  it('sends nothing once the screen is left', async () => {
+    const { model, sent, appData } = await screen([typed('1')]);
+    const count = sent().length;
+    model.dispose();
+    model.setActiveIndex(0);
+    appData.changeLanguage(new Language({ id: 1 }), new Map());
+    void model.removeCard(typed('1'));
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(sent()).toHaveLength(count);
+  });
+
   it('shows a store that another window holds as the error, and sends no number', async () => {
     const disk = new MemoryDisk();
     const first = await initCardStore(new MemoryCardFiles(disk));
