@@ -1,6 +1,7 @@
 import type { AppConfig } from './app/app_config';
 import { createAppServices, type AppServices } from './app/app_services';
 import { initCardStore } from './data/local/init_card_store';
+import { NotificationService } from './app/notification_service';
 import { Settings } from './data/settings';
 import type { Platform } from './platform/ports';
 import { ProviderLogger, reportToolkitError, Timber } from './utils/logging';
@@ -27,10 +28,18 @@ export async function bootstrap(
   platform.errorHooks.installUncaughtHandler(reportToolkitError);
   const cardStore = await initCardStore(platform.cardFiles);
   const settings = await Settings.load(platform.preferences, platform.credentials);
-  await platform.localNotifications.initialize();
+  const notifications = new NotificationService(platform.localNotifications);
+  await notifications.init();
   const container = new StateContainer();
   ProviderLogger.attach(container);
-  const services = createAppServices({ platform, config, settings, cardStore, container });
+  const services = createAppServices({
+    platform,
+    config,
+    settings,
+    cardStore,
+    container,
+    notifications,
+  });
   (await builder(services)).show();
   return services;
 }

@@ -3,7 +3,7 @@ import { z } from 'zod';
 import { endpoint } from '../endpoint';
 import { Refusal } from '../envelope';
 import { localIsoText } from '../local_time';
-import { hashPassword, issueCredential, verifyPassword } from '../passwords';
+import { hashPassword, issueCredential, unknownAccountHash, verifyPassword } from '../passwords';
 import { userByEmail, userRecord, type UserRow } from '../records';
 
 const optionalText = z.string().nullish();
@@ -44,20 +44,37 @@ function required<T extends z.ZodType>(schema: T, value: unknown): z.output<T> {
   throw new Refusal('server.error.invalid_request', 400, result.error.issues[0]?.path.join('.'));
 }
 
+/** The registration's details, or a refusal that tells the resident what to mend. */
+function registrationDetails(
+  body: z.output<typeof loginRegisterBody>,
+): z.output<typeof registration> {
+  const result = registration.safeParse(body);
+  if (result.success) return result.data;
+  const field = result.error.issues[0]?.path[0];
+  if (field === 'lat' || field === 'lng') throw new Refusal('server.error.location', 400);
+  if (field === 'email' && body.email?.trim()) throw new Refusal('server.error.email_address', 400);
+  throw new Refusal('server.error.required_fields', 400);
+}
+
 export const login = endpoint({
   method: 'POST',
   path: '/api/login-customer',
   auth: 'operator',
   body: loginRegisterBody,
-  async handle({ server: { db }, body }) {
+  async handle({ server: { db, limits }, request, body }) {
     const { email, password } = required(
       z.object({ email: filled, password: z.string().min(1) }),
       body,
     );
+    const giveBack = await limits.reserveSignIn(request, email);
     const user = userByEmail(db, email.trim());
-    if (!user || !(await verifyPassword(password, user.password_hash))) {
-      throw new Refusal('server.error.credentials', 401);
-    }
+    // An unknown account costs the same hashing as a wrong password, so timing tells neither.
+    const matches = await verifyPassword(
+      password,
+      user?.password_hash ?? (await unknownAccountHash()),
+    );
+    if (!user || !matches) throw new Refusal('server.error.credentials', 401);
+    await giveBack();
     return userRecord(db, user);
   },
 });
@@ -72,7 +89,7 @@ export const register = endpoint({
   auth: 'operator',
   body: loginRegisterBody,
   async handle({ server: { db }, body }) {
-    const details = required(registration, body);
+    const details = registrationDetails(body);
     const qrCode = details.qrCode ?? '';
     const company = db.prepare('SELECT qr_code_required FROM company_info WHERE id = 1').get() as {
       qr_code_required: number;

@@ -9,15 +9,29 @@ export const translations: Record<string, readonly [hr: string, en: string]> = {
     'Brinemo o odvozu i zbrinjavanju otpada u pet gradova i općina zagrebačkog područja.',
     'We collect and treat the waste of five towns and municipalities around Zagreb.',
   ],
-  'about.name': ['Naziv', 'Name'],
-  'about.street': ['Adresa', 'Address'],
-  'about.city': ['Grad', 'City'],
+  'about.name': ['Quennix d.o.o. za gospodarenje otpadom', 'Quennix Ltd., waste management'],
+  'about.street': ['Savska cesta 41', 'Savska cesta 41'],
+  'about.city': ['10000 Zagreb', '10000 Zagreb, Croatia'],
 
   'common.cancel': ['Odustani', 'Cancel'],
   'common.ok': ['U redu', 'OK'],
   'common.save': ['Spremi', 'Save'],
   'common.error': ['Greška', 'Error'],
   'common.scan.title': ['Skeniraj QR kod', 'Scan QR code'],
+  'common.scan.no_camera': [
+    'Kamera nije pronađena. QR kod možete učitati sa slike.',
+    'No camera was found. You can read the QR code from a picture instead.',
+  ],
+  'common.scan.camera_denied': [
+    'Pristup kameri nije dopušten. Dopustite ga u postavkama ili učitajte QR kod sa slike.',
+    'Access to the camera was not allowed. Allow it in the settings, or read the QR code from a picture.',
+  ],
+  'common.scan.camera_failed': [
+    'Kamera se ne može pokrenuti. QR kod možete učitati sa slike.',
+    'The camera could not be started. You can read the QR code from a picture instead.',
+  ],
+  'common.scan.from_picture': ['Učitaj sa slike', 'Read from a picture'],
+  'common.scan.no_code': ['Na slici nije pronađen QR kod.', 'No QR code was found in the picture.'],
 
   'contact.title': ['Kontakt', 'Contact'],
   'contact.summery': [
@@ -281,6 +295,15 @@ export const translations: Record<string, readonly [hr: string, en: string]> = {
   'push.reminder.body': ['{waste}: {date}, {street}, {city}', '{waste}: {date}, {street}, {city}'],
 
   'server.error.token': ['Neispravan pristupni ključ.', 'Invalid access token.'],
+  'server.error.operator_secret': ['Neispravna tajna operatera.', 'Invalid operator secret.'],
+  'server.error.too_many_attempts': [
+    'Previše neuspjelih prijava. Pokušajte ponovno za nekoliko minuta.',
+    'Too many failed sign-ins. Try again in a few minutes.',
+  ],
+  'server.error.too_many_requests': [
+    'Previše zahtjeva. Pokušajte ponovno kasnije.',
+    'Too many requests. Try again later.',
+  ],
   'server.error.operator': ['Nepoznat operater.', 'Unknown operator.'],
   'server.error.invalid_request': ['Neispravan zahtjev', 'Invalid request'],
   'server.error.language': ['Nepoznat jezik.', 'Unknown language.'],
@@ -315,6 +338,15 @@ export const translations: Record<string, readonly [hr: string, en: string]> = {
     'An account with this e-mail address already exists.',
   ],
   'server.error.qr_code': ['QR kod nije ispravan.', 'The QR code is not valid.'],
+  'server.error.required_fields': [
+    'Ispunite sva obavezna polja.',
+    'Please fill in every required field.',
+  ],
+  'server.error.email_address': [
+    'E-mail adresa nije ispravna.',
+    'The e-mail address is not valid.',
+  ],
+  'server.error.location': ['Odaberite lokaciju na karti.', 'Choose the location on the map.'],
   'server.error.photo': [
     'Fotografija nije ispravna JPEG slika.',
     'The photo is not a valid JPEG image.',

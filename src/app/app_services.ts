@@ -16,6 +16,8 @@ import { MessageBar } from '../utils/message_bar';
 import { NfcHelper } from '../utils/nfc_handler';
 import { StateContainer } from '../utils/state';
 import type { AppConfig } from './app_config';
+import { NotificationService } from './notification_service';
+import { RemoteNotificationService } from './remote_notification_service';
 
 /**
  * What lives for the whole run, created once by `bootstrap` and handed to the root screen:
@@ -37,8 +39,12 @@ export interface AppServices {
   readonly cardStore: CardStore;
   /** The NFC-unlock channel, one for the run. */
   readonly nfc: NfcHelper;
+  /** Shows notifications in the system's notification area. */
+  readonly notifications: NotificationService;
   /** The splash's view model: one per run, created (and so loading) on first use. */
   splashViewModel(): SplashScreenViewModel;
+  /** The push service: one per run, set up when first asked for. */
+  remoteNotificationService(): RemoteNotificationService;
 }
 
 export interface AppServicesOptions {
@@ -48,6 +54,8 @@ export interface AppServicesOptions {
   readonly cardStore: CardStore;
   readonly container?: StateContainer;
   readonly timeouts?: Timeouts;
+  /** Start-up makes it and initialises it before the first screen. */
+  readonly notifications?: NotificationService;
 }
 
 export function createAppServices({
@@ -57,6 +65,7 @@ export function createAppServices({
   cardStore,
   container = new StateContainer(),
   timeouts,
+  notifications = new NotificationService(platform.localNotifications),
 }: AppServicesOptions): AppServices {
   const appData = new AppDataNotifier(container);
   const api = new ApiService(new HttpClient(config.baseUrl, timeouts));
@@ -67,6 +76,16 @@ export function createAppServices({
   const navigator = new AppNavigation(stack, scaffold);
   const messenger = new MessageBar();
   let splash: SplashScreenViewModel | null = null;
+  let push: RemoteNotificationService | null = null;
+  const remoteNotificationService = () => {
+    push ??= new RemoteNotificationService(
+      settings,
+      repository,
+      platform.pushMessaging,
+      notifications,
+    );
+    return push;
+  };
   return {
     platform,
     config,
@@ -87,9 +106,17 @@ export function createAppServices({
     ),
     cardStore,
     nfc: new NfcHelper(platform.nfcUnlock),
+    notifications,
     splashViewModel: () => {
-      splash ??= new SplashScreenViewModel(container, repository, settings, appData);
+      splash ??= new SplashScreenViewModel(
+        container,
+        repository,
+        settings,
+        appData,
+        remoteNotificationService,
+      );
       return splash;
     },
+    remoteNotificationService,
   };
 }

@@ -4,6 +4,9 @@ import { MenuItemType } from '../models/side_menu_item';
 import { ComingScreen, NotFoundScreen } from '../ui/common/placeholder_screens';
 import { preloadedScreen } from '../ui/common/preloaded_screen';
 import { HomeScreenViewModel } from '../ui/home/home_screen_view_model';
+import { LoginScreenViewModel } from '../ui/login/login_screen_view_model';
+import { QrScanViewModel } from '../ui/login/qr_scan_view_model';
+import { NotificationsViewModel } from '../ui/notifications/notifications_view_model';
 import { NfcUnlockViewModel } from '../ui/nfc/nfc_unlock_view_model';
 import { SplashScreen } from '../ui/splash/splash_screen';
 import { menuItemPath, RoutePaths } from './route_paths';
@@ -41,6 +44,13 @@ type Page = Omit<AppRoute, 'framed'>;
 
 /** The pages of the menu destinations; a destination without one shows a coming page. */
 const menuPages: Partial<Record<MenuItemType['name'], Page>> = {
+  notifications: {
+    element: lazyScreen(() =>
+      import('../ui/notifications/notifications_screen').then((m) => m.NotificationsScreen),
+    ),
+    viewModel: ({ container, repository, appData, messenger }) =>
+      new NotificationsViewModel(container, repository, appData, messenger),
+  },
   about: {
     element: lazyScreen(() => import('../ui/about/about_screen').then((m) => m.AboutScreen)),
   },
@@ -68,6 +78,15 @@ export const rootStackPaths: readonly string[] = [
   RoutePaths.qrScanner,
 ];
 
+/** The full-screen pages built so far; the others show a coming page. */
+const rootPages: Partial<Record<string, Page>> = {
+  [RoutePaths.qrScanner]: {
+    element: lazyScreen(() => import('../ui/login/qr_scan_screen').then((m) => m.QRScanScreen)),
+    viewModel: ({ container, platform, navigator }) =>
+      new QrScanViewModel(container, platform.qrReader, navigator),
+  },
+};
+
 const frameRoutes: [string, Page][] = [
   [
     RoutePaths.home,
@@ -76,7 +95,14 @@ const frameRoutes: [string, Page][] = [
       viewModel: ({ container, repository }) => new HomeScreenViewModel(container, repository),
     },
   ],
-  [RoutePaths.login, { element: <ComingScreen /> }],
+  [
+    RoutePaths.login,
+    {
+      element: lazyScreen(() => import('../ui/login/login_screen').then((m) => m.LoginScreen)),
+      viewModel: ({ login, navigator, messenger, appData }) =>
+        new LoginScreenViewModel(login, navigator, messenger, appData),
+    },
+  ],
   ...MenuItemType.values.map((item): [string, Page] => [
     menuItemPath(item),
     menuPages[item.name] ?? { element: <ComingScreen item={item} /> },
@@ -94,7 +120,7 @@ export const routeConfig: ReadonlyMap<string, AppRoute> = new Map([
   [RoutePaths.splash, { element: <SplashScreen />, framed: false }],
   ...rootStackPaths.map((path): [string, AppRoute] => [
     path,
-    { element: <ComingScreen />, framed: false },
+    { ...(rootPages[path] ?? { element: <ComingScreen /> }), framed: false },
   ]),
   ...frameRoutes.map(([path, page]): [string, AppRoute] => [path, { ...page, framed: true }]),
 ]);

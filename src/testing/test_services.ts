@@ -5,6 +5,7 @@ import { Settings } from '../data/settings';
 import { Configuration } from '../models/configuration';
 import { Language } from '../models/language';
 import type { JsonObject } from '../models/record';
+import { MemoryCardFiles } from '../platform/memory/memory_card_files';
 import { createMemoryPlatform } from '../platform/memory/memory_platform';
 import type { RecordingServer } from './recording_server';
 
@@ -25,7 +26,8 @@ export async function createTestServices(
   });
   const platform = createMemoryPlatform(options);
   const settings = await Settings.load(platform.preferences, platform.credentials);
-  const cardStore = await initCardStore(platform.cardFiles);
+  // A store of its own, so that the platform's record of calls stays the run's.
+  const cardStore = await initCardStore(new MemoryCardFiles());
   const services = createAppServices({
     platform,
     config,

@@ -1,5 +1,15 @@
 import { MemoryHistory } from '../../navigation/memory_history';
-import type { CredentialStoragePort, Platform, PreferencesPort, PreferenceValue } from '../ports';
+import type {
+  CredentialStoragePort,
+  Platform,
+  PreferencesPort,
+  PreferenceValue,
+  QrCameraFailure,
+  QrCameraStart,
+  QrRead,
+  QrReaderPort,
+} from '../ports';
+import { MemoryLocalNotifications, MemoryPushMessaging } from './memory_notifications';
 import { MemoryCardFiles } from './memory_card_files';
 import { MemoryNfcUnlock } from './memory_nfc_unlock';
 
@@ -40,9 +50,45 @@ export class MemoryCredentials implements CredentialStoragePort {
   }
 }
 
+/**
+ * A QR reader for tests: the camera opens as `camera` says, `show` holds a code in front of
+ * it, and a picture "file" is read as the code whose text it holds.
+ */
+export class MemoryQrReader implements QrReaderPort {
+  camera: 'started' | QrCameraFailure = 'started';
+  /** Whether a camera session is open. */
+  running = false;
+  private _onRead: ((read: QrRead) => void) | null = null;
+
+  async startCamera(_view: unknown, onRead: (read: QrRead) => void): Promise<QrCameraStart> {
+    if (this.camera !== 'started') return { status: 'unavailable', reason: this.camera };
+    this.running = true;
+    this._onRead = onRead;
+    return {
+      status: 'started',
+      stop: () => {
+        this.running = false;
+        this._onRead = null;
+      },
+    };
+  }
+
+  async readPicture(picture: Blob): Promise<QrRead | null> {
+    const text = await picture.text();
+    return text === '' ? null : { text };
+  }
+
+  show(read: QrRead): void {
+    this._onRead?.(read);
+  }
+}
+
 export interface MemoryPlatform extends Platform {
   readonly preferences: MemoryPreferences;
   readonly credentials: MemoryCredentials;
+  readonly qrReader: MemoryQrReader;
+  readonly pushMessaging: MemoryPushMessaging;
+  readonly localNotifications: MemoryLocalNotifications;
   readonly cardFiles: MemoryCardFiles;
   readonly nfcUnlock: MemoryNfcUnlock;
   /** What the platform was asked for, in order. */
@@ -56,12 +102,10 @@ export function createMemoryPlatform(
     credentials?: { readonly [key: string]: string };
     deviceId?: string | null;
     versionName?: string;
+    pushToken?: string | null;
   } = {},
 ): MemoryPlatform {
   const calls: string[] = [];
-  const record = (call: string) => async () => {
-    calls.push(call);
-  };
   return {
     calls,
     preferences: new MemoryPreferences(options.preferences),
@@ -73,13 +117,13 @@ export function createMemoryPlatform(
       },
       getVersionName: async () => options.versionName ?? '1.0.0',
     },
-    pushMessaging: { initialize: record('pushMessaging.initialize') },
+    pushMessaging: new MemoryPushMessaging(calls, options.pushToken),
     crashReporting: {
       setCollectionEnabled: async (enabled) => {
         calls.push(`crashReporting.setCollectionEnabled(${enabled})`);
       },
     },
-    localNotifications: { initialize: record('localNotifications.initialize') },
+    localNotifications: new MemoryLocalNotifications(calls),
     cardFiles: Object.assign(new MemoryCardFiles(), {
       documentsDirectory: async () => {
         calls.push('cardFiles.documentsDirectory');
@@ -87,6 +131,7 @@ export function createMemoryPlatform(
       },
     }),
     errorHooks: { installUncaughtHandler: () => calls.push('errorHooks.install') },
+    qrReader: new MemoryQrReader(),
     history: (initialPath) => new MemoryHistory(initialPath),
     nfcUnlock: new MemoryNfcUnlock(),
   };

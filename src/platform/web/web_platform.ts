@@ -4,7 +4,10 @@ import { EncryptedCredentials } from './encrypted_credentials';
 import { OpfsCardFiles } from './opfs_card_files';
 import { WebNfcUnlock } from './web_nfc_unlock';
 import { WebCredentialVault } from './web_credential_vault';
+import { localStorageTokenKeeper, RelayPushMessaging } from './relay_push_messaging';
+import { WebLocalNotifications } from './web_local_notifications';
 import { WebPreferences } from './web_preferences';
+import { WebQrReader } from './web_qr_reader';
 
 const deviceIdKey = 'sortelo.deviceId';
 
@@ -28,7 +31,18 @@ function installUncaughtHandler(handler: (error: unknown) => void): void {
   });
 }
 
-export function createWebPlatform(): Platform {
+/** Asks for the permission to show notifications, where the browser has them. */
+function requestNotificationPermission(): Promise<unknown> {
+  return typeof Notification === 'undefined'
+    ? Promise.resolve('unsupported')
+    : Notification.requestPermission();
+}
+
+/** The browser's adapters; the push relay is on the operator server the app talks to. */
+export function createWebPlatform(server: {
+  readonly baseUrl: string;
+  readonly apiToken: string;
+}): Platform {
   return {
     preferences: new WebPreferences(),
     credentials: new EncryptedCredentials(new WebCredentialVault()),
@@ -36,14 +50,19 @@ export function createWebPlatform(): Platform {
       getDeviceId: async () => browserDeviceId(),
       getVersionName: async () => __SORTELO_VERSION__,
     },
-    // The browser build has no crash reporting; its push client connects when the push
-    // service starts, so there is nothing to prepare here.
-    pushMessaging: { initialize: async () => {} },
+    pushMessaging: new RelayPushMessaging({
+      baseUrl: server.baseUrl,
+      apiToken: server.apiToken,
+      keeper: localStorageTokenKeeper,
+      requestPermission: requestNotificationPermission,
+    }),
+    // The browser build has no crash reporting.
     crashReporting: { setCollectionEnabled: async () => {} },
-    localNotifications: { initialize: async () => {} },
+    localNotifications: new WebLocalNotifications(),
     cardFiles: new OpfsCardFiles(),
     nfcUnlock: new WebNfcUnlock(),
     errorHooks: { installUncaughtHandler },
+    qrReader: new WebQrReader(),
     history: (initialPath) => new BrowserHistory(initialPath),
   };
 }
