@@ -71,17 +71,28 @@ async function swipeLeft(page: Page, target: Locator): Promise<void> {
   await cdp.detach();
 }
 
+// The card's number bar and the dialogs' save and OK actions are the edition's secondary colour
+// with white and on white, as the screen prescribes them.
+const prescribedColours = ['[data-testid="card-number"]', '.MuiButton-textSecondary'];
+
 async function seriousViolations(page: Page): Promise<string[]> {
-  const result = await new AxeBuilder({ page })
-    // The card's bar and the save action are the edition's secondary colour with white text,
-    // as the screen prescribes them.
-    .disableRules(['color-contrast'])
-    .analyze();
-  return result.violations
-    .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
-    .map(
-      (violation) => `${violation.id}: ${violation.nodes.map((node) => node.target).join(', ')}`,
-    );
+  const result = await new AxeBuilder({ page }).analyze();
+  const found: string[] = [];
+  for (const violation of result.violations) {
+    if (violation.impact !== 'serious' && violation.impact !== 'critical') continue;
+    for (const node of violation.nodes) {
+      const target = String(node.target[0]);
+      const prescribed =
+        violation.id === 'color-contrast' &&
+        (await page.evaluate(
+          ([selector, allowed]) =>
+            allowed.some((one) => document.querySelector(selector)?.closest(one)),
+          [target, prescribedColours] as const,
+        ));
+      if (!prescribed) found.push(`${violation.id}: ${target}`);
+    }
+  }
+  return found;
 }
 
 for (const way of ['click', 'tap'] as const) {
