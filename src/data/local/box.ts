@@ -1,4 +1,9 @@
-import type { CardFile, CardFilesPort, FileLock } from '../../platform/ports';
+import {
+  BoxLockedError,
+  type CardFile,
+  type CardFilesPort,
+  type FileLock,
+} from '../../platform/ports';
 import { Timber } from '../../utils/logging';
 import { type BoxKey, checkKey, FrameWriter, readFrames } from './frame';
 import type { TypeRegistry } from './type_registry';
@@ -86,9 +91,13 @@ export class Box<T> {
     registry: TypeRegistry,
     isValue: (value: unknown) => value is T,
   ): Promise<Box<T>> {
-    await files.createDirectory(paths.directory);
-    // Locked before anything is touched, so that a second opener never disturbs the owner's files.
-    const lock = await files.lock(paths.lock);
+    // Locked before anything is touched, so that a second opener never disturbs the owner's
+    // files; the directory is made when the lock file cannot be, which spares a call per opening.
+    const lock = await files.lock(paths.lock).catch(async (error: unknown) => {
+      if (error instanceof BoxLockedError) throw error;
+      await files.createDirectory(paths.directory);
+      return files.lock(paths.lock);
+    });
     const box = new Box(name, files, paths, registry, isValue, lock);
     try {
       await box.load();

@@ -103,7 +103,12 @@ export class AndroidCardFiles implements CardFilesPort {
         .catch(fail);
     });
     if (!release) throw new BoxLockedError(path);
-    await writeBytes(path, new Uint8Array(0));
+    try {
+      await writeBytes(path, new Uint8Array(0));
+    } catch (error) {
+      release();
+      throw error;
+    }
     return { release: async () => release() };
   }
 }

@@ -99,6 +99,7 @@ export class MemoryCardFiles implements CardFilesPort {
   }
 
   async lock(path: string): Promise<FileLock> {
+    if (!this.disk.directories.has(parentOf(path))) throw notFound(parentOf(path));
     if (this.disk.locks.has(path)) throw new BoxLockedError(path);
     this.disk.locks.add(path);
     this.disk.files.set(path, new Uint8Array(0));

@@ -18,8 +18,10 @@ function parts(path: string): { dirs: string[]; name: string } {
   return { dirs: names, name };
 }
 
+let root: Promise<FileSystemDirectoryHandle> | null = null;
+
 async function directory(names: readonly string[], create: boolean) {
-  let dir = await navigator.storage.getDirectory();
+  let dir = await (root ??= navigator.storage.getDirectory());
   for (const name of names) dir = await dir.getDirectoryHandle(name, { create });
   return dir;
 }
@@ -106,7 +108,12 @@ async function lock(path: string): Promise<void> {
       .catch(fail);
   });
   if (!granted) throw new BoxLockedError(path);
-  await fileHandle(path, true);
+  try {
+    await fileHandle(path, true);
+  } catch (error) {
+    release(path);
+    throw error;
+  }
 }
 
 function release(path: string): void {
