@@ -71,11 +71,15 @@ async function swipeLeft(page: Page, target: Locator): Promise<void> {
   await cdp.detach();
 }
 
-// The card's number bar and the dialogs' save and OK actions are the edition's secondary colour
+// The card's number bar and the enter-card dialog's save action are the edition's secondary colour
 // with white and on white, as the screen prescribes them.
-const prescribedColours = ['[data-testid="card-number"]', '.MuiButton-textSecondary'];
+const prescribedColours = ['[data-testid="card-number"]', '.MuiButton-colorSecondary'];
 
 async function seriousViolations(page: Page): Promise<string[]> {
+  // Contrast is judged on the settled page, not half-way through a fade.
+  await page.waitForFunction(() =>
+    document.getAnimations().every((animation) => animation.playState !== 'running'),
+  );
   const result = await new AxeBuilder({ page }).analyze();
   const found: string[] = [];
   for (const violation of result.violations) {
@@ -117,6 +121,7 @@ for (const way of ['click', 'tap'] as const) {
     };
     await addCard('');
     await expect(page.getByText(text('nfc_unlock.enter_card_number_error'))).toBeVisible();
+    expect(await seriousViolations(page)).toEqual([]);
     await use(page.getByRole('button', { name: text('common.cancel') }));
     await addCard('12345');
     await expect(page.getByText(text('nfc_unlock.card_created'))).toBeVisible();
@@ -138,6 +143,7 @@ for (const way of ['click', 'tap'] as const) {
       };
     });
     await expect(day).toHaveValue(expected.day);
+    expect(await seriousViolations(page)).toEqual([]);
     await use(page.getByRole('button', { name: text('common.ok') }));
     const qr = page.getByTestId('share-qr');
     await expect(qr).toBeVisible();

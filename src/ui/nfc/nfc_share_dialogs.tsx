@@ -63,7 +63,7 @@ export function ShareDateDialog({ days, onCancel, onChosen }: ShareDateDialogPro
         <Button onClick={onCancel} color="inherit">
           {label('common.cancel')}
         </Button>
-        <Button disabled={!allowed} onClick={() => chosen && onChosen(chosen)} color="secondary">
+        <Button disabled={!allowed} onClick={() => chosen && onChosen(chosen)} color="inherit">
           {label('common.ok')}
         </Button>
       </DialogActions>
