@@ -30,15 +30,6 @@ export function boxPaths(directory: string, name: string): BoxPaths {
   };
 }
 
-/** A live value and where its frame lies in the data file. */
-class Entry {
-  constructor(
-    readonly value: unknown,
-    readonly offset: number,
-    readonly length: number,
-  ) {}
-}
-
 export class CompactionError extends Error {
   override name = 'CompactionError';
   override toString(): string {
@@ -61,7 +52,7 @@ function compareKeys(a: BoxKey, b: BoxKey): number {
  * frame is flushed, and a failed change leaves memory and file as they were.
  */
 export class Box<T> {
-  private entries = new Map<BoxKey, Entry>();
+  private entries = new Map<BoxKey, unknown>();
   private sortedKeys: BoxKey[] | null = null;
   /** The map's own order is the key order (as read from a file written in key order). */
   private inKeyOrder = false;
@@ -120,10 +111,8 @@ export class Box<T> {
   values(): Promise<T[]> {
     return this.enqueue(async () => {
       const entries = this.entries;
-      if (this.sortedKeys === null && this.inKeyOrder) {
-        return Array.from(entries.values(), (entry) => entry.value as T);
-      }
-      return this.keys().map((key) => entries.get(key)!.value as T);
+      if (this.sortedKeys === null && this.inKeyOrder) return [...entries.values()] as T[];
+      return this.keys().map((key) => entries.get(key) as T);
     });
   }
 
@@ -132,15 +121,16 @@ export class Box<T> {
     return this.enqueue(async () => {
       await this.ready();
       const frames = new FrameWriter(this.registry);
-      const length = frames.add(key, value);
+      frames.add(key, value);
+      const replaced = this.entries.has(key);
       const previous = this.entries.get(key);
-      this.entries.set(key, new Entry(value, this.end, length));
-      if (previous) this.deadFrames++;
+      this.entries.set(key, value);
+      if (replaced) this.deadFrames++;
       else this.keySetChanged();
       try {
         await this.append(frames.bytes());
       } catch (error) {
-        if (previous) {
+        if (replaced) {
           this.entries.set(key, previous);
           this.deadFrames--;
         } else {
@@ -157,8 +147,8 @@ export class Box<T> {
   delete(key: BoxKey): Promise<void> {
     return this.enqueue(async () => {
       await this.ready();
+      if (!this.entries.has(key)) return;
       const previous = this.entries.get(key);
-      if (!previous) return;
       const frames = new FrameWriter(this.registry);
       frames.add(key);
       this.entries.delete(key);
@@ -249,12 +239,12 @@ export class Box<T> {
     const file = await files.open(paths.data);
     try {
       const bytes = await file.read();
-      const entries = new Map<BoxKey, Entry>();
+      const entries = new Map<BoxKey, unknown>();
       let deadFrames = 0;
       // Files written in key order need no sorting.
       let inOrder = true;
       let lastKey: BoxKey | null = null;
-      const end = readFrames(bytes, this.registry, (key, value, deleted, offset, length) => {
+      const end = readFrames(bytes, this.registry, (key, value, deleted) => {
         if (deleted) {
           if (entries.delete(key)) deadFrames++;
           return;
@@ -263,7 +253,7 @@ export class Box<T> {
           throw new TypeError(`Box ${this.name} holds a value of another type under ${key}.`);
         }
         const size = entries.size;
-        entries.set(key, new Entry(value, offset, length));
+        entries.set(key, value);
         if (entries.size === size) deadFrames++;
         else if (lastKey !== null && compareKeys(lastKey, key) >= 0) inOrder = false;
         lastKey = key;
@@ -307,20 +297,31 @@ export class Box<T> {
     }
   }
 
+  /** The live frames, found anew in the file: the last value frame of each live key. */
   private async compactFile(): Promise<void> {
     const { files, paths } = this;
     const bytes = await this.file!.read();
-    const live = [...this.entries].sort(([, a], [, b]) => a.offset - b.offset);
-    const copy = new Uint8Array(live.reduce((total, [, entry]) => total + entry.length, 0));
-    const moved = new Map<BoxKey, Entry>();
+    const frames = new Map<BoxKey, { offset: number; length: number }>();
+    readFrames(
+      bytes.subarray(0, this.end),
+      this.registry,
+      (key, _value, deleted, offset, length) => {
+        if (deleted) frames.delete(key);
+        else frames.set(key, { offset, length });
+      },
+    );
+    const live = [...this.entries.keys()].map((key) => frames.get(key));
+    if (live.some((frame) => frame === undefined)) {
+      throw new CompactionError('Could not compact box: Unexpected EOF.');
+    }
+    const ordered = (live as { offset: number; length: number }[]).sort(
+      (a, b) => a.offset - b.offset,
+    );
+    const copy = new Uint8Array(ordered.reduce((total, frame) => total + frame.length, 0));
     let at = 0;
-    for (const [key, entry] of live) {
-      if (entry.offset + entry.length > bytes.length) {
-        throw new CompactionError('Could not compact box: Unexpected EOF.');
-      }
-      copy.set(bytes.subarray(entry.offset, entry.offset + entry.length), at);
-      moved.set(key, new Entry(entry.value, at, entry.length));
-      at += entry.length;
+    for (const { offset, length } of ordered) {
+      copy.set(bytes.subarray(offset, offset + length), at);
+      at += length;
     }
     const compaction = await files.open(paths.compaction);
     try {
@@ -334,8 +335,6 @@ export class Box<T> {
     await file.close();
     await files.rename(paths.compaction, paths.data);
     this.file = await files.open(paths.data);
-    this.entries = moved;
-    this.inKeyOrder = false;
     this.end = copy.length;
     this.deadFrames = 0;
   }
