@@ -22,6 +22,22 @@ import { NfcShareCardQrDialog, ShareDateDialog } from './nfc_share_dialogs';
 import { NfcUnlockViewModel, type ShareDays } from './nfc_unlock_view_model';
 import styles from './nfc_unlock_screen.module.css';
 
+/** Each entry of the action button: a dark name chip and a round chip in the secondary colour. */
+const actionChips = {
+  '& .MuiSpeedDialAction-staticTooltipLabel': {
+    bgcolor: '#333333',
+    color: '#ffffff',
+    borderRadius: '2px',
+    whiteSpace: 'nowrap',
+    cursor: 'pointer',
+  },
+  '& .MuiSpeedDialAction-fab': {
+    bgcolor: 'secondary.main',
+    color: '#ffffff',
+    '&:hover': { bgcolor: 'secondary.dark' },
+  },
+} as const;
+
 /** The cards kept on the phone; the card in view is the one the unlock service presents. */
 export function NfcUnlockScreen() {
   const viewModel = usePageViewModel(NfcUnlockViewModel);
@@ -52,6 +68,7 @@ export function NfcUnlockScreen() {
         icon={<AddIcon />}
         labelsShown
         color={argbToCss(resource.color)}
+        sx={actionChips}
         actions={[
           {
             name: label('nfc_unlock.enter_card_number'),
