@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { AppConfig } from './app/app_config';
 import { bootstrap } from './bootstrap';
+import { NfcCard, NfcCardType } from './models/nfc_card';
 import { createMemoryPlatform } from './platform/memory/memory_platform';
 
 const config = AppConfig.create({ operator: 'quennix' });
@@ -24,7 +25,13 @@ describe('bootstrap', () => {
       'localNotifications.initialize',
       'show(languageId 2)',
     ]);
-    expect(services.cardStoreDirectory).toBe('/documents');
+    // The store is pointed at the documents directory; the box opens on first use.
+    const card = new NfcCard({ number: '1', type: NfcCardType.PRIMARY });
+    await services.repository.createUpdateNfcCard(card);
+    expect([...platform.cardFiles.disk.files.keys()]).toEqual([
+      '/documents/nfc_cards.lock',
+      '/documents/nfc_cards.box',
+    ]);
   });
 
   it('logs uncaught errors through the installed hook and goes on', async () => {

@@ -1,5 +1,6 @@
 import type { AppConfig } from './app/app_config';
 import { createAppServices, type AppServices } from './app/app_services';
+import { initCardStore } from './data/local/init_card_store';
 import { NotificationService } from './app/notification_service';
 import { Settings } from './data/settings';
 import type { Platform } from './platform/ports';
@@ -25,7 +26,7 @@ export async function bootstrap(
     .setCollectionEnabled(true)
     .catch((error: unknown) => Timber.e('Crash collection could not be switched on', error));
   platform.errorHooks.installUncaughtHandler(reportToolkitError);
-  const cardStoreDirectory = await platform.cardFiles.documentsDirectory();
+  const cardStore = await initCardStore(platform.cardFiles);
   const settings = await Settings.load(platform.preferences, platform.credentials);
   const notifications = new NotificationService(platform.localNotifications);
   await notifications.init();
@@ -35,7 +36,7 @@ export async function bootstrap(
     platform,
     config,
     settings,
-    cardStoreDirectory,
+    cardStore,
     container,
     notifications,
   });

@@ -15,6 +15,7 @@ import { useEffect, useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import { AppConfig } from '../../src/app/app_config';
 import { createAppServices } from '../../src/app/app_services';
+import { initCardStore } from '../../src/data/local/init_card_store';
 import { Settings } from '../../src/data/settings';
 import { createMemoryPlatform } from '../../src/platform/memory/memory_platform';
 import { ControlledSpeedDial } from '../../src/ui/common/controlled_speed_dial';
@@ -227,7 +228,7 @@ async function show(): Promise<void> {
     platform,
     config: AppConfig.create(),
     settings: await Settings.load(platform.preferences, platform.credentials),
-    cardStoreDirectory: '/documents',
+    cardStore: await initCardStore(platform.cardFiles),
   });
   createRoot(document.getElementById('root')!).render(
     <ServicesProvider services={services}>

@@ -1,5 +1,6 @@
 import { ApiService } from '../data/api_service';
 import { AppDataNotifier } from '../data/app_data';
+import type { CardStore } from '../data/local/card_store';
 import { HttpClient, type Timeouts } from '../data/network';
 import type { Settings } from '../data/settings';
 import { AppNavigator } from '../navigation/app_navigator';
@@ -13,6 +14,7 @@ import { SharedScaffoldViewModel } from '../ui/main/shared_scaffold_view_model';
 import { SplashScreenViewModel } from '../ui/splash/splash_screen_view_model';
 import { MarkerBitmaps } from '../utils/marker_bitmap';
 import { MessageBar } from '../utils/message_bar';
+import { NfcHelper } from '../utils/nfc_handler';
 import { StateContainer } from '../utils/state';
 import type { AppConfig } from './app_config';
 import { NotificationService } from './notification_service';
@@ -37,8 +39,9 @@ export interface AppServices {
   readonly login: LoginViewModel;
   /** The results map's numbered marker images, drawn once per run. */
   readonly markerBitmaps: MarkerBitmaps;
-  /** Where the card store keeps its files. */
-  readonly cardStoreDirectory: string;
+  readonly cardStore: CardStore;
+  /** The NFC-unlock channel, one for the run. */
+  readonly nfc: NfcHelper;
   /** Shows notifications in the system's notification area. */
   readonly notifications: NotificationService;
   /** The splash's view model: one per run, created (and so loading) on first use. */
@@ -51,7 +54,7 @@ export interface AppServicesOptions {
   readonly platform: Platform;
   readonly config: AppConfig;
   readonly settings: Settings;
-  readonly cardStoreDirectory: string;
+  readonly cardStore: CardStore;
   readonly container?: StateContainer;
   readonly timeouts?: Timeouts;
   /** Start-up makes it and initialises it before the first screen. */
@@ -62,14 +65,14 @@ export function createAppServices({
   platform,
   config,
   settings,
-  cardStoreDirectory,
+  cardStore,
   container = new StateContainer(),
   timeouts,
   notifications = new NotificationService(platform.localNotifications),
 }: AppServicesOptions): AppServices {
   const appData = new AppDataNotifier(container);
   const api = new ApiService(new HttpClient(config.baseUrl, timeouts));
-  const repository = new MainRepository(appData, api, config, settings, platform.device);
+  const repository = new MainRepository(appData, api, config, settings, platform.device, cardStore);
   const scaffold = new SharedScaffoldController(container);
   // Every run starts at the splash, whatever the address was.
   const stack = new AppNavigator(platform.history(RoutePaths.splash));
@@ -105,7 +108,8 @@ export function createAppServices({
       messenger,
     ),
     markerBitmaps: new MarkerBitmaps(),
-    cardStoreDirectory,
+    cardStore,
+    nfc: new NfcHelper(platform.nfcUnlock),
     notifications,
     splashViewModel: () => {
       splash ??= new SplashScreenViewModel(

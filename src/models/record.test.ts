@@ -14,6 +14,7 @@ import { Configuration } from './configuration';
 import { ContainerLocation } from './container_location';
 import { Language } from './language';
 import { LanguageData } from './language_data';
+import { isExpired, NfcCard, NfcCardType } from './nfc_card';
 import { NfcSharedCard } from './nfc_shared_card';
 import { NotificationTime } from './notification_time';
 import { DecodeError, type RecordKind, type RecordValue } from './record';
@@ -373,6 +374,27 @@ describe('equality and copies', () => {
     expect(signedIn.user?.id).toBe(5);
     expect(signedIn.menus).toBe(config.menus);
     expect(signedIn.copyWith({ user: null }).equals(config)).toBe(true);
+  });
+
+  it('prints a card with its type as the enumeration member', () => {
+    const card = new NfcCard({ number: '12345', type: NfcCardType.SHARED });
+    expect(card.toString()).toBe(
+      'NfcCard(number: 12345, type: NfcCardType.SHARED, expirationDate: null)',
+    );
+    expect(card.equals(card.copyWith({ type: NfcCardType.PRIMARY }))).toBe(false);
+    expect(() => new NfcCard({ number: '1' } as never)).toThrow('NfcCard: type is required');
+  });
+
+  it.each([
+    [null, false],
+    [-1, true],
+    [0, true],
+    [1, false],
+  ])('a card expiring %s ms from now is expired: %s', (offset, expired) => {
+    const now = new Date(2026, 0, 1, 12);
+    const expirationDate = offset === null ? null : new Date(now.getTime() + offset);
+    const card = new NfcCard({ number: '1', type: NfcCardType.SHARED, expirationDate });
+    expect(isExpired(card, now)).toBe(expired);
   });
 
   it('prints enumeration members by name', () => {

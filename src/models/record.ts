@@ -229,12 +229,17 @@ export const f = {
     );
   },
 
-  enumOf<M extends EnumMember>(kind: EnumKind<M>): Field<M | null, true> {
-    return fieldOf(
-      () => withDefault(kind.jsonSchema, null),
-      () => null,
-    );
-  },
+  enumOf: Object.assign(
+    <M extends EnumMember>(kind: EnumKind<M>): Field<M | null, true> =>
+      fieldOf(
+        () => withDefault(kind.jsonSchema, null),
+        () => null,
+      ),
+    {
+      required: <M extends EnumMember>(kind: EnumKind<M>): Field<M, false> =>
+        fieldOf(() => required(kind.jsonSchema), undefined),
+    },
+  ),
 
   /** A field with its own reading and writing, for the value converters. */
   custom<T>(

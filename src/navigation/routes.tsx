@@ -13,6 +13,7 @@ import { LocationSelectScreenViewModel } from '../ui/location/location_select_sc
 import { LoginScreenViewModel } from '../ui/login/login_screen_view_model';
 import { QrScanViewModel } from '../ui/login/qr_scan_view_model';
 import { NotificationsViewModel } from '../ui/notifications/notifications_view_model';
+import { NfcUnlockViewModel } from '../ui/nfc/nfc_unlock_view_model';
 import { SplashScreen } from '../ui/splash/splash_screen';
 import { menuItemPath, RoutePaths } from './route_paths';
 
@@ -65,6 +66,19 @@ const menuPages: Partial<Record<MenuItemType['name'], Page>> = {
   },
   about: {
     element: lazyScreen(() => import('../ui/about/about_screen').then((m) => m.AboutScreen)),
+  },
+  nfcUnlock: {
+    element: lazyScreen(() => import('../ui/nfc/nfc_unlock_screen').then((m) => m.NfcUnlockScreen)),
+    viewModel: (services) =>
+      new NfcUnlockViewModel({
+        container: services.container,
+        repository: services.repository,
+        nfc: services.nfc,
+        nfcUnlock: services.platform.nfcUnlock,
+        appData: services.appData,
+        navigator: services.navigator,
+        messenger: services.messenger,
+      }),
   },
 };
 

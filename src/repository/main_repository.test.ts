@@ -2,6 +2,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { ContactRequestBody } from '../data/request/contact_request_body';
 import { IrregularityRequestBody } from '../data/request/irregularity_request_body';
 import { City } from '../models/city';
+import { NfcCard, NfcCardType } from '../models/nfc_card';
 import { Street } from '../models/street';
 import { WasteType } from '../models/waste_type';
 import { startRecordingServer, type RecordingServer } from '../testing/recording_server';
@@ -151,5 +152,30 @@ describe('MainRepository', () => {
       `/api/get-container-locations?${base}&lat=45.8&lng=16.0&wasteTypeId=9`,
       `/api/get-waste-treatments-filter?${base}&filter=%20bat%20`,
     ]);
+  });
+
+  it('keeps cards by number: ascending as text, replaced by number, expired ones included', async () => {
+    const { services } = await createTestServices(server);
+    const repository = services.repository;
+    const card = (number: string, expiry: number | null = null) =>
+      new NfcCard({
+        number,
+        type: expiry === null ? NfcCardType.PRIMARY : NfcCardType.SHARED,
+        expirationDate: expiry === null ? null : new Date(expiry),
+      });
+    const [nine, ten] = await Promise.all([
+      repository.createUpdateNfcCard(card('9')),
+      repository.createUpdateNfcCard(card('10', 0)),
+    ]);
+    expect(nine!.equals(card('9'))).toBe(true);
+    await repository.createUpdateNfcCard(card('9', 5));
+    await repository.deleteNfcCard(card('404'));
+    expect((await repository.getNfcCards()).map(String)).toEqual([
+      ten!.toString(),
+      String(card('9', 5)),
+    ]);
+    await repository.deleteNfcCard(ten!);
+    expect(await repository.getNfcCards()).toHaveLength(1);
+    expect(server.requests).toEqual([]);
   });
 });

@@ -9,8 +9,11 @@ import type { LoginRegisterRequestBody } from '../data/request/login_register_re
 import type { OrderCollectionRequest } from '../data/request/order_collection_request';
 import type { SubscribeRequestBody } from '../data/request/subscribe_request_body';
 import { UpdateNotificationBody } from '../data/request/update_notification_body';
+import type { Box } from '../data/local/box';
+import type { CardStore } from '../data/local/card_store';
 import { SettingsKeys, type Settings } from '../data/settings';
 import type { City } from '../models/city';
+import { NfcCard } from '../models/nfc_card';
 import type { Street } from '../models/street';
 import type { Subscription } from '../models/subscription';
 import type { WasteType } from '../models/waste_type';
@@ -20,8 +23,11 @@ import { Timber } from '../utils/logging';
 
 const coordinate = (value: number) => ({ double: value });
 
+const cardsBoxName = 'nfc_cards';
+const isNfcCard = (value: unknown): value is NfcCard => value instanceof NfcCard;
+
 /**
- * The one door to the server and the local settings: adds the edition's credentials, the
+ * The one door to the server, the local settings and the card store: adds the edition's credentials, the
  * current language, the stored user credentials and the device identity to each call.
  * Every server operation completes with the envelope, or null when the exchange failed.
  */
@@ -34,6 +40,7 @@ export class MainRepository {
     private readonly _config: AppConfig,
     private readonly _settings: Settings,
     private readonly _device: DeviceInfoPort,
+    private readonly _cardStore: CardStore,
   ) {}
 
   /** The id of the current language, read at the moment of each call. */
@@ -190,5 +197,25 @@ export class MainRepository {
 
   getNews() {
     return this._api.getNews(this.common());
+  }
+
+  /** The card box, opened by the first card operation; later ones share that opening. */
+  private _cardsBox(): Promise<Box<NfcCard>> {
+    return this._cardStore.openBox(cardsBoxName, isNfcCard);
+  }
+
+  /** Every stored card, expired ones included, by ascending number. */
+  async getNfcCards(): Promise<NfcCard[]> {
+    return (await this._cardsBox()).values();
+  }
+
+  /** Stores the card under its number, replacing a stored card with that number. */
+  async createUpdateNfcCard(card: NfcCard): Promise<NfcCard> {
+    await (await this._cardsBox()).put(card.number, card);
+    return card;
+  }
+
+  async deleteNfcCard(card: NfcCard): Promise<void> {
+    await (await this._cardsBox()).delete(card.number);
   }
 }

@@ -1,9 +1,11 @@
 import { AppConfig } from '../app/app_config';
 import { createAppServices } from '../app/app_services';
+import { initCardStore } from '../data/local/init_card_store';
 import { Settings } from '../data/settings';
 import { Configuration } from '../models/configuration';
 import { Language } from '../models/language';
 import type { JsonObject } from '../models/record';
+import { MemoryCardFiles } from '../platform/memory/memory_card_files';
 import { createMemoryPlatform } from '../platform/memory/memory_platform';
 import type { RecordingServer } from './recording_server';
 
@@ -24,11 +26,13 @@ export async function createTestServices(
   });
   const platform = createMemoryPlatform(options);
   const settings = await Settings.load(platform.preferences, platform.credentials);
+  // A store of its own, so that the platform's record of calls stays the run's.
+  const cardStore = await initCardStore(new MemoryCardFiles());
   const services = createAppServices({
     platform,
     config,
     settings,
-    cardStoreDirectory: '/documents',
+    cardStore,
     timeouts: { connectMs: 500, receiveMs: 500 },
   });
   return { platform, services };

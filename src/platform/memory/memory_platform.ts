@@ -11,6 +11,8 @@ import type {
 } from '../ports';
 import { MemoryAddressOpener, MemoryLocation } from './memory_location';
 import { MemoryLocalNotifications, MemoryPushMessaging } from './memory_notifications';
+import { MemoryCardFiles } from './memory_card_files';
+import { MemoryNfcUnlock } from './memory_nfc_unlock';
 
 /** Preferences held in a map, for tests. */
 export class MemoryPreferences implements PreferencesPort {
@@ -90,6 +92,8 @@ export interface MemoryPlatform extends Platform {
   readonly qrReader: MemoryQrReader;
   readonly pushMessaging: MemoryPushMessaging;
   readonly localNotifications: MemoryLocalNotifications;
+  readonly cardFiles: MemoryCardFiles;
+  readonly nfcUnlock: MemoryNfcUnlock;
   /** What the platform was asked for, in order. */
   readonly calls: string[];
 }
@@ -123,16 +127,17 @@ export function createMemoryPlatform(
       },
     },
     localNotifications: new MemoryLocalNotifications(calls),
-    cardFiles: {
+    cardFiles: Object.assign(new MemoryCardFiles(), {
       documentsDirectory: async () => {
         calls.push('cardFiles.documentsDirectory');
         return '/documents';
       },
-    },
+    }),
     errorHooks: { installUncaughtHandler: () => calls.push('errorHooks.install') },
     location: new MemoryLocation(),
     addressOpener: new MemoryAddressOpener(),
     qrReader: new MemoryQrReader(),
     history: (initialPath) => new MemoryHistory(initialPath),
+    nfcUnlock: new MemoryNfcUnlock(),
   };
 }

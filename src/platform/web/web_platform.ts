@@ -2,6 +2,8 @@ import { BrowserHistory } from '../../navigation/browser_history';
 import type { Platform } from '../ports';
 import { WebAddressOpener } from './web_address_opener';
 import { EncryptedCredentials } from './encrypted_credentials';
+import { OpfsCardFiles } from './opfs_card_files';
+import { WebNfcUnlock } from './web_nfc_unlock';
 import { WebCredentialVault } from './web_credential_vault';
 import { localStorageTokenKeeper, RelayPushMessaging } from './relay_push_messaging';
 import { WebLocalNotifications } from './web_local_notifications';
@@ -59,7 +61,8 @@ export function createWebPlatform(server: {
     // The browser build has no crash reporting.
     crashReporting: { setCollectionEnabled: async () => {} },
     localNotifications: new WebLocalNotifications(),
-    cardFiles: { documentsDirectory: async () => 'opfs:/' },
+    cardFiles: new OpfsCardFiles(),
+    nfcUnlock: new WebNfcUnlock(),
     errorHooks: { installUncaughtHandler },
     location: new WebLocation(),
     addressOpener: new WebAddressOpener(),

@@ -15,6 +15,13 @@ export interface ControlledSpeedDialProps {
   readonly actions: readonly SpeedDialEntry[];
   readonly className?: string;
   readonly sx?: SpeedDialProps['sx'];
+  /** The closed button's icon, and the one it turns into while open. */
+  readonly icon?: ReactNode;
+  readonly openIcon?: ReactNode;
+  /** The actions' names stay shown beside them; a tap on a name runs its action too. */
+  readonly labelsShown?: boolean;
+  /** The main button's colour (a CSS colour); the theme's primary colour otherwise. */
+  readonly color?: string;
 }
 
 /**
@@ -26,6 +33,10 @@ export function ControlledSpeedDial({
   actions,
   className,
   sx,
+  icon,
+  openIcon,
+  labelsShown = false,
+  color,
 }: ControlledSpeedDialProps) {
   const [open, setOpen] = useState(false);
   const close = () => setOpen(false);
@@ -35,7 +46,12 @@ export function ControlledSpeedDial({
       ariaLabel={ariaLabel}
       className={className}
       sx={sx}
-      icon={<SpeedDialIcon />}
+      icon={<SpeedDialIcon icon={icon} openIcon={openIcon} />}
+      FabProps={
+        color
+          ? { sx: { bgcolor: color, color: '#ffffff', '&:hover': { bgcolor: color } } }
+          : undefined
+      }
       open={open}
       onClose={(_event, reason) => {
         if (reason === 'toggle' || reason === 'escapeKeyDown') close();
@@ -44,17 +60,22 @@ export function ControlledSpeedDial({
         if (reason === 'toggle') setOpen(true);
       }}
     >
-      {actions.map((action) => (
-        <SpeedDialAction
-          key={action.name}
-          icon={action.icon}
-          slotProps={{ tooltip: { title: action.name } }}
-          onClick={() => {
-            close();
-            action.onClick();
-          }}
-        />
-      ))}
+      {actions.map((action) => {
+        const run = () => {
+          close();
+          action.onClick();
+        };
+        return (
+          <SpeedDialAction
+            key={action.name}
+            icon={action.icon}
+            slotProps={{
+              tooltip: labelsShown ? { title: action.name, open: true } : { title: action.name },
+            }}
+            onClick={run}
+          />
+        );
+      })}
     </SpeedDial>
   );
 }

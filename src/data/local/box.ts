@@ -1,0 +1,341 @@
+import {
+  BoxLockedError,
+  type CardFile,
+  type CardFilesPort,
+  type FileLock,
+} from '../../platform/ports';
+import { Timber } from '../../utils/logging';
+import { type BoxKey, checkKey, FrameWriter, readFrames } from './frame';
+import type { TypeRegistry } from './type_registry';
+
+/** The files of one box, named after the box. */
+export interface BoxPaths {
+  readonly directory: string;
+  readonly data: string;
+  readonly compaction: string;
+  readonly lock: string;
+}
+
+/** The extension of a box's data file; its compaction file adds "c". */
+export const dataFileExtension = '.box';
+
+export function boxPaths(directory: string, name: string): BoxPaths {
+  const dir = directory.replace(/\/$/, '');
+  const base = `${dir}/${name.toLowerCase()}`;
+  return {
+    directory: dir === '' ? '/' : dir,
+    data: `${base}${dataFileExtension}`,
+    compaction: `${base}${dataFileExtension}c`,
+    lock: `${base}.lock`,
+  };
+}
+
+export class CompactionError extends Error {
+  override name = 'CompactionError';
+  override toString(): string {
+    return this.message;
+  }
+}
+
+const deadFrameLimit = 60;
+const deadFrameShare = 0.15;
+
+function compareKeys(a: BoxKey, b: BoxKey): number {
+  if (typeof a === 'number') return typeof b === 'number' ? a - b : -1;
+  if (typeof b === 'number') return 1;
+  return a < b ? -1 : a > b ? 1 : 0;
+}
+
+/**
+ * A named collection of key → value entries, held in memory and persisted as an append-only
+ * file of checksummed frames. One file operation runs at a time; a change resolves once its
+ * frame is flushed, and a failed change leaves memory and file as they were.
+ */
+export class Box<T> {
+  private entries = new Map<BoxKey, unknown>();
+  private sortedKeys: BoxKey[] | null = null;
+  /** The map's own order is the key order (as read from a file written in key order). */
+  private inKeyOrder = false;
+  private deadFrames = 0;
+  private end = 0;
+  /** Null after a failed compaction until the file has been read again. */
+  private file: CardFile | null = null;
+  /** A failed write may have left bytes past `end`. */
+  private staleTail = false;
+  private queue: Promise<unknown> = Promise.resolve();
+  private closed = false;
+
+  private constructor(
+    readonly name: string,
+    private readonly files: CardFilesPort,
+    private readonly paths: BoxPaths,
+    private readonly registry: TypeRegistry,
+    private readonly isValue: (value: unknown) => value is T,
+    private readonly lock: FileLock,
+  ) {}
+
+  /** Opens the box: takes its lock, finishes an interrupted compaction and reads the frames. */
+  static async open<T>(
+    name: string,
+    files: CardFilesPort,
+    paths: BoxPaths,
+    registry: TypeRegistry,
+    isValue: (value: unknown) => value is T,
+  ): Promise<Box<T>> {
+    // Locked before anything is touched, so that a second opener never disturbs the owner's
+    // files; the directory is made when the lock file cannot be, which spares a call per opening.
+    const lock = await files.lock(paths.lock).catch(async (error: unknown) => {
+      if (error instanceof BoxLockedError) throw error;
+      await files.createDirectory(paths.directory);
+      return files.lock(paths.lock);
+    });
+    const box = new Box(name, files, paths, registry, isValue, lock);
+    try {
+      await box.load();
+    } catch (error) {
+      await lock.release().catch(() => {});
+      throw error;
+    }
+    return box;
+  }
+
+  get size(): number {
+    return this.entries.size;
+  }
+
+  get deadFrameCount(): number {
+    return this.deadFrames;
+  }
+
+  /** Every value in ascending key order; reads no file. */
+  values(): Promise<T[]> {
+    return this.enqueue(async () => {
+      const entries = this.entries;
+      if (this.sortedKeys === null && this.inKeyOrder) return [...entries.values()] as T[];
+      return this.keys().map((key) => entries.get(key) as T);
+    });
+  }
+
+  put(key: BoxKey, value: T): Promise<void> {
+    checkKey(key);
+    return this.enqueue(async () => {
+      await this.ready();
+      const frames = new FrameWriter(this.registry);
+      frames.add(key, value);
+      const replaced = this.entries.has(key);
+      const previous = this.entries.get(key);
+      this.entries.set(key, value);
+      if (replaced) this.deadFrames++;
+      else this.keySetChanged();
+      try {
+        await this.append(frames.bytes());
+      } catch (error) {
+        if (replaced) {
+          this.entries.set(key, previous);
+          this.deadFrames--;
+        } else {
+          this.entries.delete(key);
+          this.keySetChanged();
+        }
+        throw error;
+      }
+      await this.compactIfNeeded();
+    });
+  }
+
+  /** Removes `key`; writes nothing when it is not stored. */
+  delete(key: BoxKey): Promise<void> {
+    return this.enqueue(async () => {
+      await this.ready();
+      if (!this.entries.has(key)) return;
+      const previous = this.entries.get(key);
+      const frames = new FrameWriter(this.registry);
+      frames.add(key);
+      this.entries.delete(key);
+      this.keySetChanged();
+      this.deadFrames++;
+      try {
+        await this.append(frames.bytes());
+      } catch (error) {
+        this.entries.set(key, previous);
+        this.keySetChanged();
+        this.deadFrames--;
+        throw error;
+      }
+      await this.compactIfNeeded();
+    });
+  }
+
+  /** Rewrites the data file with the live frames only. */
+  compact(): Promise<void> {
+    return this.enqueue(async () => {
+      await this.ready();
+      await this.compactOrReload();
+    });
+  }
+
+  close(): Promise<void> {
+    return this.enqueue(async () => {
+      if (this.closed) return;
+      this.closed = true;
+      const file = this.file;
+      this.file = null;
+      try {
+        await file?.close();
+      } finally {
+        await this.lock.release();
+      }
+    });
+  }
+
+  private enqueue<R>(work: () => Promise<R>): Promise<R> {
+    const run = this.queue.then(work);
+    this.queue = run.catch(() => {});
+    return run;
+  }
+
+  private keySetChanged(): void {
+    this.sortedKeys = null;
+    this.inKeyOrder = false;
+  }
+
+  private keys(): BoxKey[] {
+    this.sortedKeys ??= [...this.entries.keys()].sort(compareKeys);
+    return this.sortedKeys;
+  }
+
+  /** Puts file and memory back in step after an earlier failure. */
+  private async ready(): Promise<void> {
+    if (this.closed) throw new Error(`Box ${this.name} is closed.`);
+    if (this.file === null) await this.load();
+    if (this.staleTail) {
+      await this.file!.truncate(this.end);
+      this.staleTail = false;
+    }
+  }
+
+  private async append(bytes: Uint8Array): Promise<void> {
+    try {
+      await this.file!.write(this.end, bytes);
+    } catch (error) {
+      this.staleTail = true;
+      await this.ready().catch(() => {});
+      throw error;
+    }
+    this.end += bytes.length;
+  }
+
+  /** Finishes an interrupted compaction, then reads the data file into memory. */
+  private async load(): Promise<void> {
+    const { files, paths } = this;
+    if (await files.exists(paths.compaction)) {
+      if (await files.exists(paths.data)) {
+        await files.remove(paths.compaction);
+      } else {
+        Timber.i('Restoring compacted file.');
+        await files.rename(paths.compaction, paths.data);
+      }
+    }
+    const file = await files.open(paths.data);
+    try {
+      const bytes = await file.read();
+      const entries = new Map<BoxKey, unknown>();
+      let deadFrames = 0;
+      // Files written in key order need no sorting.
+      let inOrder = true;
+      let lastKey: BoxKey | null = null;
+      const end = readFrames(bytes, this.registry, (key, value, deleted) => {
+        if (deleted) {
+          if (entries.delete(key)) deadFrames++;
+          return;
+        }
+        if (!this.isValue(value)) {
+          throw new TypeError(`Box ${this.name} holds a value of another type under ${key}.`);
+        }
+        const size = entries.size;
+        entries.set(key, value);
+        if (entries.size === size) deadFrames++;
+        else if (lastKey !== null && compareKeys(lastKey, key) >= 0) inOrder = false;
+        lastKey = key;
+      });
+      if (end < bytes.length) {
+        Timber.i('Recovering corrupted box.');
+        await file.truncate(end);
+      }
+      this.entries = entries;
+      this.sortedKeys = null;
+      this.inKeyOrder = inOrder && deadFrames === 0;
+      this.deadFrames = deadFrames;
+      this.end = end;
+      this.staleTail = false;
+      this.file = file;
+    } catch (error) {
+      await file.close().catch(() => {});
+      throw error;
+    }
+  }
+
+  private async compactIfNeeded(): Promise<void> {
+    const dead = this.deadFrames;
+    if (dead <= deadFrameLimit || dead / this.entries.size <= deadFrameShare) return;
+    // The change that led here is flushed already; a failed compaction does not undo it.
+    await this.compactOrReload().catch((error: unknown) =>
+      Timber.e('Compaction failed; the data file is kept', error),
+    );
+  }
+
+  /** A failed compaction leaves the data file whole; the box then reads it again. */
+  private async compactOrReload(): Promise<void> {
+    try {
+      await this.compactFile();
+    } catch (error) {
+      const file = this.file;
+      this.file = null;
+      await file?.close().catch(() => {});
+      await this.load().catch(() => {});
+      throw error;
+    }
+  }
+
+  /** The live frames, found anew in the file: the last value frame of each live key. */
+  private async compactFile(): Promise<void> {
+    const { files, paths } = this;
+    const bytes = await this.file!.read();
+    const frames = new Map<BoxKey, { offset: number; length: number }>();
+    readFrames(
+      bytes.subarray(0, this.end),
+      this.registry,
+      (key, _value, deleted, offset, length) => {
+        if (deleted) frames.delete(key);
+        else frames.set(key, { offset, length });
+      },
+    );
+    const live = [...this.entries.keys()].map((key) => frames.get(key));
+    if (live.some((frame) => frame === undefined)) {
+      throw new CompactionError('Could not compact box: Unexpected EOF.');
+    }
+    const ordered = (live as { offset: number; length: number }[]).sort(
+      (a, b) => a.offset - b.offset,
+    );
+    const copy = new Uint8Array(ordered.reduce((total, frame) => total + frame.length, 0));
+    let at = 0;
+    for (const { offset, length } of ordered) {
+      copy.set(bytes.subarray(offset, offset + length), at);
+      at += length;
+    }
+    const compaction = await files.open(paths.compaction);
+    try {
+      await compaction.truncate(0);
+      await compaction.write(0, copy);
+    } finally {
+      await compaction.close();
+    }
+    const file = this.file!;
+    this.file = null;
+    await file.close();
+    await files.rename(paths.compaction, paths.data);
+    this.file = await files.open(paths.data);
+    this.end = copy.length;
+    this.deadFrames = 0;
+  }
+}
