@@ -1,6 +1,9 @@
 import type { ComponentType, ReactNode } from 'react';
 import type { AppServices } from '../app/app_services';
 import { MenuItemType } from '../models/side_menu_item';
+import { CalendarResultScreenArguments } from '../ui/calendar/calendar_result_screen_arguments';
+import { CalendarResultViewModel } from '../ui/calendar/calendar_result_view_model';
+import { CalendarViewModel } from '../ui/calendar/calendar_view_model';
 import { ComingScreen, NotFoundScreen } from '../ui/common/placeholder_screens';
 import { preloadedScreen } from '../ui/common/preloaded_screen';
 import { HomeScreenViewModel } from '../ui/home/home_screen_view_model';
@@ -33,12 +36,27 @@ export function preloadHome(): void {
 export interface AppRoute {
   readonly element: ReactNode;
   readonly framed: boolean;
-  readonly viewModel?: (services: AppServices, argument: unknown) => object;
+  /** Without a model (e.g. for a wrong argument) the page's screen tells what is missing. */
+  readonly viewModel?: (services: AppServices, argument: unknown) => object | undefined;
 }
 
-/** The screens of the menu destinations; a destination without one shows a coming page. */
-const menuScreens: Partial<Record<MenuItemType['name'], ReactNode>> = {
-  about: lazyScreen(() => import('../ui/about/about_screen').then((m) => m.AboutScreen)),
+type Page = Omit<AppRoute, 'framed'>;
+
+/** The pages of the menu destinations; a destination without one shows a coming page. */
+const menuScreens: Partial<Record<MenuItemType['name'], Page>> = {
+  about: {
+    element: lazyScreen(() => import('../ui/about/about_screen').then((m) => m.AboutScreen)),
+  },
+  calendar: {
+    element: lazyScreen(() =>
+      import('../ui/calendar/calendar_screen').then((m) => m.CalendarScreen),
+    ),
+    viewModel: ({ container, repository, navigator, messenger }) => {
+      const form = new CalendarViewModel(container, repository, navigator, messenger);
+      void form.fetchCities();
+      return form;
+    },
+  },
 };
 
 /** Full-screen pages pushed above the frame; they slide in. */
@@ -50,7 +68,25 @@ export const rootStackPaths: readonly string[] = [
   RoutePaths.qrScanner,
 ];
 
-type Page = Omit<AppRoute, 'framed'>;
+/** The full-screen pages built so far; the others show a coming page. */
+const rootScreens: Partial<Record<string, Page>> = {
+  [RoutePaths.calendarResult]: {
+    element: lazyScreen(() =>
+      import('../ui/calendar/calendar_result_screen').then((m) => m.CalendarResultScreen),
+    ),
+    viewModel: ({ container, appData, repository, navigator, messenger }, argument) =>
+      CalendarResultScreenArguments.is(argument)
+        ? new CalendarResultViewModel(
+            container,
+            argument,
+            appData,
+            repository,
+            navigator,
+            messenger,
+          )
+        : undefined,
+  },
+};
 
 const frameRoutes: [string, Page][] = [
   [
@@ -63,7 +99,7 @@ const frameRoutes: [string, Page][] = [
   [RoutePaths.login, { element: <ComingScreen /> }],
   ...MenuItemType.values.map((item): [string, Page] => [
     menuItemPath(item),
-    { element: menuScreens[item.name] ?? <ComingScreen item={item} /> },
+    menuScreens[item.name] ?? { element: <ComingScreen item={item} /> },
   ]),
   [
     RoutePaths.article,
@@ -78,7 +114,7 @@ export const routeConfig: ReadonlyMap<string, AppRoute> = new Map([
   [RoutePaths.splash, { element: <SplashScreen />, framed: false }],
   ...rootStackPaths.map((path): [string, AppRoute] => [
     path,
-    { element: <ComingScreen />, framed: false },
+    { ...(rootScreens[path] ?? { element: <ComingScreen /> }), framed: false },
   ]),
   ...frameRoutes.map(([path, page]): [string, AppRoute] => [path, { ...page, framed: true }]),
 ]);
