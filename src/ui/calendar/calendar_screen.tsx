@@ -1,4 +1,3 @@
-import Autocomplete from '@mui/material/Autocomplete';
 import MenuItem from '@mui/material/MenuItem';
 import TextField from '@mui/material/TextField';
 import { useState } from 'react';
@@ -9,6 +8,7 @@ import { Label } from '../common/label';
 import { LabeledButton } from '../common/labeled_button';
 import { usePageViewModel } from '../common/page_view_model';
 import { ScreenHeader } from '../common/screen_header';
+import { SuggestionField } from '../common/suggestion_field';
 import { useDrawerItemResource, useLabel, useObserved } from '../common/services_context';
 import { CalendarViewModel } from './calendar_view_model';
 import styles from './calendar_screen.module.css';
@@ -84,7 +84,6 @@ function CityPicker({ viewModel }: FieldProps) {
 }
 
 const noSuggestions = 'No Items Found!';
-const noStreets: readonly Street[] = [];
 const streetName = (street: Street) => street.name ?? '';
 
 /** Suggests the streets of the chosen city; only choosing a suggestion chooses the street. */
@@ -93,38 +92,24 @@ function StreetField({ viewModel }: FieldProps) {
   const streets = useObserved(viewModel.streets);
   const suggestions = useObserved(viewModel.suggestions);
   const [text, setText] = useState('');
-  const [open, setOpen] = useState(false);
+  const onTextChange = (typed: string) => {
+    setText(typed);
+    viewModel.onStreetTextChanged(typed);
+  };
   return (
-    <Autocomplete
-      options={suggestions ?? noStreets}
-      filterOptions={(options) => options}
-      getOptionLabel={streetName}
-      value={null}
-      inputValue={text}
-      onInputChange={(_event, value, reason) => {
-        // A choice made elsewhere leaves the typed text as it is.
-        if (reason === 'reset') return;
-        setText(value);
-        viewModel.onStreetTextChanged(value);
+    <SuggestionField
+      name="street"
+      label={label('waste.calendar.street')}
+      text={text}
+      onTextChange={onTextChange}
+      suggestions={suggestions}
+      suggestionText={streetName}
+      onChoose={(street) => {
+        onTextChange(streetName(street));
+        viewModel.onStreetChanged(streetName(street));
       }}
-      onChange={(_event, street, reason) => {
-        if (reason === 'selectOption' && street) viewModel.onStreetChanged(streetName(street));
-      }}
-      open={open && suggestions !== null}
-      onOpen={() => setOpen(true)}
-      onClose={() => setOpen(false)}
-      clearOnBlur={false}
-      forcePopupIcon={false}
-      noOptionsText={noSuggestions}
+      noSuggestionsText={noSuggestions}
       disabled={streets.length === 0}
-      renderOption={(props, street, { index }) => (
-        <li {...props} key={index}>
-          {streetName(street)}
-        </li>
-      )}
-      renderInput={(params) => (
-        <TextField {...params} name="street" label={label('waste.calendar.street')} />
-      )}
     />
   );
 }
