@@ -216,7 +216,14 @@ test('the form tells what is missing, what was not found and what the server ref
   await street.fill('qqq');
   await expect(page.getByText('No Items Found!', { exact: true })).toBeVisible();
   await street.fill('');
-  await chooseStreet(page, croatian, address.street.toLowerCase(), address.street);
+  await expect(page.getByText('No Items Found!', { exact: true })).toBeHidden();
+  // The arrow keys and Enter choose a suggestion too.
+  await street.fill(address.street.toLowerCase());
+  await expect(page.getByRole('option', { name: address.street, exact: true })).toBeVisible();
+  const offered = await page.getByRole('option').allInnerTexts();
+  for (let i = 0; i <= offered.indexOf(address.street); i++) await street.press('ArrowDown');
+  await street.press('Enter');
+  await expect(street).toHaveValue(address.street);
   await page
     .getByRole('textbox', { name: croatian.get('waste.calendar.street_number') })
     .fill('12a');
