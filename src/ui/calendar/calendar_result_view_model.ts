@@ -30,7 +30,7 @@ export class CalendarResultViewModel {
 
   constructor(
     container: StateContainer,
-    readonly found: CalendarResultScreenArguments,
+    found: CalendarResultScreenArguments,
     private readonly _appData: Pick<AppDataNotifier, 'value' | 'addSubscriptions'>,
     private readonly _repository: SubscriptionRepository,
     private readonly _navigation: Pick<Navigation, 'pop' | 'navigateLogin'>,
