@@ -292,6 +292,18 @@ test('failed exchanges leave the form as it was, without a message or an error',
   await expect(field(page, croatian.get('waste.calendar.waste_type')!)).toHaveText(
     address.wasteType,
   );
+  // An answer that does not decode ends at the error hook; the form stays as it was.
+  const schedulePath = '**/api/get-collection-schedule?*';
+  await page.route(schedulePath, (route) =>
+    route.fulfill({ json: { success: true, data: [{ collectionId: 1, date: 'yesterday' }] } }),
+  );
+  const settled = exchangeSettled(page, 'get-collection-schedule');
+  await searchButton(page, croatian).click();
+  await settled;
+  await page.waitForTimeout(200);
+  await expect(page.getByRole('alert')).toHaveCount(0);
+  await expect(page).toHaveURL(/\/calendar$/);
+  await page.unroute(schedulePath);
   await searchButton(page, croatian).click();
   await expect(page).toHaveURL(results);
   expect(errors).toEqual([]);
