@@ -42,10 +42,10 @@ export function median(values: readonly number[]): number {
   return sorted.length % 2 ? sorted[middle]! : (sorted[middle - 1]! + sorted[middle]!) / 2;
 }
 
-const verdict = (pass: boolean): string => (pass ? 'PASS' : 'FAIL');
+export const verdict = (pass: boolean): string => (pass ? 'PASS' : 'FAIL');
 const kb = (bytes: number): string => `${(bytes / 1024).toFixed(1)} KB`;
 
-function table(rows: readonly (readonly string[])[]): string {
+export function table(rows: readonly (readonly string[])[]): string {
   const widths = rows[0]!.map((_, column) => Math.max(...rows.map((row) => row[column]!.length)));
   return rows.map((row) => row.map((cell, i) => cell.padEnd(widths[i]!)).join('  ')).join('\n');
 }
@@ -88,7 +88,7 @@ export function resultTable(result: BenchResult): string {
   ]);
 }
 
-export function writeResult(path: string, result: BenchResult): void {
+export function writeResult(path: string, result: object): void {
   mkdirSync(dirname(path), { recursive: true });
   writeFileSync(path, `${JSON.stringify(result, null, 2)}\n`);
 }

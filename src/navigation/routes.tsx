@@ -1,6 +1,9 @@
 import type { ComponentType, ReactNode } from 'react';
 import type { AppServices } from '../app/app_services';
 import { MenuItemType } from '../models/side_menu_item';
+import { CalendarResultScreenArguments } from '../ui/calendar/calendar_result_screen_arguments';
+import { CalendarResultViewModel } from '../ui/calendar/calendar_result_view_model';
+import { CalendarViewModel } from '../ui/calendar/calendar_view_model';
 import { ComingScreen, NotFoundScreen } from '../ui/common/placeholder_screens';
 import { preloadedScreen } from '../ui/common/preloaded_screen';
 import { HomeScreenViewModel } from '../ui/home/home_screen_view_model';
@@ -43,7 +46,8 @@ export function preloadHome(): void {
 export interface AppRoute {
   readonly element: ReactNode;
   readonly framed: boolean;
-  readonly viewModel?: (services: AppServices, argument: unknown) => object;
+  /** Without a model (e.g. for a wrong argument) the page's screen tells what is missing. */
+  readonly viewModel?: (services: AppServices, argument: unknown) => object | undefined;
 }
 
 type Page = Omit<AppRoute, 'framed'>;
@@ -66,6 +70,16 @@ const menuPages: Partial<Record<MenuItemType['name'], Page>> = {
   },
   about: {
     element: lazyScreen(() => import('../ui/about/about_screen').then((m) => m.AboutScreen)),
+  },
+  calendar: {
+    element: lazyScreen(() =>
+      import('../ui/calendar/calendar_screen').then((m) => m.CalendarScreen),
+    ),
+    viewModel: ({ container, repository, navigator, messenger }) => {
+      const form = new CalendarViewModel(container, repository, navigator, messenger);
+      void form.fetchCities();
+      return form;
+    },
   },
   nfcUnlock: {
     element: lazyScreen(() => import('../ui/nfc/nfc_unlock_screen').then((m) => m.NfcUnlockScreen)),
@@ -113,6 +127,22 @@ const rootPages: Partial<Record<string, Page>> = {
         messenger,
         navigator,
       ),
+  },
+  [RoutePaths.calendarResult]: {
+    element: lazyScreen(() =>
+      import('../ui/calendar/calendar_result_screen').then((m) => m.CalendarResultScreen),
+    ),
+    viewModel: ({ container, appData, repository, navigator, messenger }, argument) =>
+      CalendarResultScreenArguments.is(argument)
+        ? new CalendarResultViewModel(
+            container,
+            argument,
+            appData,
+            repository,
+            navigator,
+            messenger,
+          )
+        : undefined,
   },
   [RoutePaths.qrScanner]: {
     element: lazyScreen(() => import('../ui/login/qr_scan_screen').then((m) => m.QRScanScreen)),

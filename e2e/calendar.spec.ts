@@ -1,0 +1,467 @@
+import AxeBuilder from '@axe-core/playwright';
+import type { APIRequestContext, Page } from '@playwright/test';
+import { expect, openSideMenu, startApp, test, type DemoServer } from './fixtures';
+
+type Texts = ReadonlyMap<string, string>;
+
+interface Address {
+  cityId: number;
+  city: string;
+  street: string;
+  wasteTypeId: number;
+  wasteType: string;
+}
+
+/** A street of the demo city with its first waste type, as the server tells them. */
+async function demoAddress(server: DemoServer, street = 'Lipova ulica'): Promise<Address> {
+  const cities = (await server.api('get-cities')).data as { id: number; name: string }[];
+  const city = cities.find((entry) => entry.name === 'Zagreb')!;
+  const types = (
+    await server.api('get-waste-types-for-collection', {
+      cityId: city.id,
+      streetName: street,
+      languageId: 1,
+    })
+  ).data as { id: number; name: string }[];
+  return {
+    cityId: city.id,
+    city: city.name,
+    street,
+    wasteTypeId: types[0]!.id,
+    wasteType: types[0]!.name,
+  };
+}
+
+/** A street of the demo city other than the demo account's, so that its reminders stay as seeded. */
+async function anotherStreet(server: DemoServer): Promise<string> {
+  const streets = (await server.api('get-streets', { cityId: 1 })).data as { name: string }[];
+  return streets.find((street) => street.name !== 'Lipova ulica')!.name;
+}
+
+async function openCalendar(page: Page, croatian: Texts): Promise<void> {
+  await startApp(page);
+  await (
+    await openSideMenu(page)
+  )
+    .getByRole('button', { name: croatian.get('menu.calendar') })
+    .click();
+  await expect(page).toHaveURL(/\/calendar$/);
+}
+
+const field = (page: Page, name: string) => page.getByRole('combobox', { name });
+
+async function chooseCity(page: Page, croatian: Texts, city: string, tap = false) {
+  const picker = field(page, croatian.get('waste.calendar.city')!);
+  await (tap ? picker.tap() : picker.click());
+  const option = page.getByRole('option', { name: city, exact: true });
+  await (tap ? option.tap() : option.click());
+  await expect(picker).toHaveText(city);
+}
+
+async function chooseStreet(
+  page: Page,
+  croatian: Texts,
+  typed: string,
+  street: string,
+  tap = false,
+) {
+  const input = field(page, croatian.get('waste.calendar.street')!);
+  await expect(input).toBeEnabled();
+  await (tap ? input.tap() : input.click());
+  await input.pressSequentially(typed);
+  const option = page.getByRole('option', { name: street, exact: true });
+  await (tap ? option.tap() : option.click());
+  await expect(input).toHaveValue(street);
+}
+
+async function chooseWasteType(page: Page, croatian: Texts, wasteType: string, tap = false) {
+  const picker = field(page, croatian.get('waste.calendar.waste_type')!);
+  await expect(picker).not.toHaveAttribute('aria-disabled', 'true');
+  await (tap ? picker.tap() : picker.click());
+  const option = page.getByRole('option', { name: wasteType, exact: true });
+  await (tap ? option.tap() : option.click());
+  await expect(picker).toHaveText(wasteType);
+}
+
+async function fillForm(page: Page, croatian: Texts, address: Address, tap = false) {
+  await chooseCity(page, croatian, address.city, tap);
+  await chooseStreet(page, croatian, address.street.toUpperCase(), address.street, tap);
+  await page
+    .getByRole('textbox', { name: croatian.get('waste.calendar.street_number') })
+    .fill('12');
+  await chooseWasteType(page, croatian, address.wasteType, tap);
+}
+
+const searchButton = (page: Page, croatian: Texts) =>
+  page.getByRole('button', { name: croatian.get('waste.calendar.search')!.toUpperCase() });
+
+const results = /\/calendar-result$/;
+const dateText = (iso: string) => `${iso.slice(8, 10)}.${iso.slice(5, 7)}.${iso.slice(0, 4)}`;
+
+interface Schedule {
+  collectionId: number;
+  date: string | null;
+  timePeriod: number | null;
+  description: string | null;
+}
+
+async function schedules(server: DemoServer, address: Address): Promise<Schedule[]> {
+  const answer = await server.api('get-collection-schedule', {
+    cityId: address.cityId,
+    streetName: address.street,
+    houseNumber: 12,
+    wasteTypeId: address.wasteTypeId,
+    languageId: 1,
+  });
+  return answer.data as Schedule[];
+}
+
+const calendarColour = '#f8ab1d';
+
+/** White text on the calendar colour, both prescribed for the calendar's bars and buttons. */
+function onCalendarColour(node: { any: { data?: unknown }[] }): boolean {
+  return node.any.some((check) => {
+    const colours = check.data as { fgColor?: string; bgColor?: string } | undefined;
+    return colours?.bgColor === calendarColour && colours.fgColor === '#ffffff';
+  });
+}
+
+/** Serious and critical findings, but for white on the calendar colour. */
+async function accessibilityFindings(page: Page): Promise<string[]> {
+  const { violations } = await new AxeBuilder({ page }).analyze();
+  return violations
+    .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
+    .flatMap((violation) =>
+      violation.nodes
+        .filter((node) => violation.id !== 'color-contrast' || !onCalendarColour(node))
+        .map((node) => `${violation.id}: ${node.target.join(' ')}`),
+    );
+}
+
+/** Completes when a request to `path` has been answered or has failed. */
+function exchangeSettled(page: Page, path: string): Promise<unknown> {
+  const ours = (request: { url(): string }) => request.url().includes(path);
+  return Promise.race([
+    page.waitForEvent('requestfinished', ours),
+    page.waitForEvent('requestfailed', ours),
+  ]);
+}
+
+/** Errors that reached the page without being handled. */
+function pageErrors(page: Page): string[] {
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(String(error)));
+  return errors;
+}
+
+test('a search for a demo address lists its dates, clicked or tapped', async ({ page, server }) => {
+  const croatian = await server.translations(1);
+  const address = await demoAddress(server);
+  const expected = await schedules(server, address);
+  const errors = pageErrors(page);
+  for (const tap of [false, true]) {
+    await openCalendar(page, croatian);
+    expect(await accessibilityFindings(page)).toEqual([]);
+    await fillForm(page, croatian, address, tap);
+    const search = searchButton(page, croatian);
+    await (tap ? search.tap() : search.click());
+    await expect(page).toHaveURL(results);
+    await expect(
+      page.getByRole('heading', { name: croatian.get('waste.calendar.results') }),
+    ).toBeVisible();
+    await expect(
+      page.getByText(`${address.wasteType}, Zagreb, ${address.street}, 12`, { exact: true }),
+    ).toBeVisible();
+    const tiles = page.locator('main li');
+    await expect(tiles).toHaveCount(expected.length);
+    for (const [index, schedule] of expected.entries()) {
+      const title = schedule.description ?? (schedule.date ? dateText(schedule.date) : '');
+      const subtitle = schedule.timePeriod
+        ? `${croatian.get('waste.calendar.every')} ${schedule.timePeriod} ${croatian.get('waste.calendar.days')}`
+        : '';
+      await expect(tiles.nth(index)).toHaveText(title + subtitle);
+    }
+    const tick = tiles.first().getByRole('checkbox');
+    await (tap ? tick.tap() : tick.click());
+    await expect(tick).toBeChecked();
+    expect(await accessibilityFindings(page)).toEqual([]);
+    const back = page.getByRole('button', { name: 'Back' });
+    await (tap ? back.tap() : back.click());
+    await expect(page).toHaveURL(/\/calendar$/);
+    await expect(field(page, croatian.get('waste.calendar.street')!)).toHaveValue(address.street);
+  }
+  expect(errors).toEqual([]);
+});
+
+test('the form tells what is missing, what was not found and what the server refused', async ({
+  page,
+  server,
+}) => {
+  const croatian = await server.translations(1);
+  const address = await demoAddress(server);
+  await openCalendar(page, croatian);
+  const message = page.getByRole('alert');
+  await chooseCity(page, croatian, address.city);
+  const street = field(page, croatian.get('waste.calendar.street')!);
+  await street.fill(address.street);
+  await expect(page.getByRole('option', { name: address.street, exact: true })).toBeVisible();
+  await street.press('Escape');
+  await expect(field(page, croatian.get('waste.calendar.waste_type')!)).toHaveAttribute(
+    'aria-disabled',
+    'true',
+  );
+  await searchButton(page, croatian).click();
+  await expect(message).toHaveText(croatian.get('waste.calendar.error.no_data')!);
+
+  await street.fill('qqq');
+  await expect(page.getByText('No Items Found!', { exact: true })).toBeVisible();
+  await street.fill('');
+  await expect(page.getByText('No Items Found!', { exact: true })).toBeHidden();
+  // The arrow keys and Enter choose a suggestion too.
+  await street.fill(address.street.toLowerCase());
+  await expect(page.getByRole('option', { name: address.street, exact: true })).toBeVisible();
+  const offered = await page.getByRole('option').allInnerTexts();
+  for (let i = 0; i <= offered.indexOf(address.street); i++) await street.press('ArrowDown');
+  await street.press('Enter');
+  await expect(street).toHaveValue(address.street);
+  await page
+    .getByRole('textbox', { name: croatian.get('waste.calendar.street_number') })
+    .fill('12a');
+  await chooseWasteType(page, croatian, address.wasteType);
+  await searchButton(page, croatian).click();
+  await expect(message.getByText(croatian.get('waste.calendar.error.no_data')!)).toBeVisible();
+
+  await page
+    .getByRole('textbox', { name: croatian.get('waste.calendar.street_number') })
+    .fill(' 12 ');
+  await page.route('**/api/get-collection-schedule?*', (route) =>
+    route.fulfill({ json: { success: true, message: null, code: 0, data: [] } }),
+  );
+  await searchButton(page, croatian).click();
+  await expect(message.getByText(croatian.get('waste.calendar.error.empty')!)).toBeVisible();
+  await page.unroute('**/api/get-collection-schedule?*');
+
+  await server.fault('/api/get-collection-schedule', {
+    mode: 'refusal',
+    message: 'Odvoz nije pronađen.',
+  });
+  await searchButton(page, croatian).click();
+  await expect(message.getByText('Odvoz nije pronađen.')).toBeVisible();
+  await expect(page).toHaveURL(/\/calendar$/);
+});
+
+test('failed exchanges leave the form as it was, without a message or an error', async ({
+  page,
+  server,
+}) => {
+  const croatian = await server.translations(1);
+  const address = await demoAddress(server);
+  const errors = pageErrors(page);
+  // The browser retries a request whose connection was reset, so every attempt fails.
+  await server.fault('/api/get-cities', { mode: 'reset', count: 10 });
+  await openCalendar(page, croatian);
+  const cities = field(page, croatian.get('waste.calendar.city')!);
+  await cities.click();
+  await expect(page.getByRole('option')).toHaveCount(0);
+  await page.keyboard.press('Escape');
+  await expect(page.getByRole('alert')).toHaveCount(0);
+  await server.clearFaults();
+  // Every visit loads the cities again.
+  await (
+    await openSideMenu(page)
+  )
+    .getByRole('button', { name: croatian.get('menu.about') })
+    .click();
+  await (
+    await openSideMenu(page)
+  )
+    .getByRole('button', { name: croatian.get('menu.calendar') })
+    .click();
+  await fillForm(page, croatian, address);
+  for (const mode of ['reset', 'status', 'html', 'truncated'] as const) {
+    await server.fault('/api/get-collection-schedule', { mode, count: 10 });
+    const settled = exchangeSettled(page, 'get-collection-schedule');
+    await searchButton(page, croatian).click();
+    await settled;
+    await page.waitForTimeout(200);
+    await expect(page.getByRole('alert')).toHaveCount(0);
+    await expect(page).toHaveURL(/\/calendar$/);
+    await server.clearFaults();
+  }
+  await expect(field(page, croatian.get('waste.calendar.street')!)).toHaveValue(address.street);
+  await expect(field(page, croatian.get('waste.calendar.waste_type')!)).toHaveText(
+    address.wasteType,
+  );
+  // An answer that does not decode ends at the error hook; the form stays as it was.
+  const schedulePath = '**/api/get-collection-schedule?*';
+  await page.route(schedulePath, (route) =>
+    route.fulfill({ json: { success: true, data: [{ collectionId: 1, date: 'yesterday' }] } }),
+  );
+  const settled = exchangeSettled(page, 'get-collection-schedule');
+  await searchButton(page, croatian).click();
+  await settled;
+  await page.waitForTimeout(200);
+  await expect(page.getByRole('alert')).toHaveCount(0);
+  await expect(page).toHaveURL(/\/calendar$/);
+  await page.unroute(schedulePath);
+  await searchButton(page, croatian).click();
+  await expect(page).toHaveURL(results);
+  expect(errors).toEqual([]);
+});
+
+test('the form and its results follow a language switch', async ({ page, server }) => {
+  const [croatian, english] = await Promise.all([server.translations(1), server.translations(2)]);
+  const address = await demoAddress(server);
+  await openCalendar(page, croatian);
+  await fillForm(page, croatian, address);
+  await page.getByRole('button', { name: 'Hrvatski' }).click();
+  await page.getByRole('menuitemradio', { name: 'English' }).click();
+  for (const key of ['waste.calendar.title', 'waste.calendar.search']) {
+    await expect(page.getByText(english.get(key)!.toUpperCase(), { exact: true })).toBeVisible();
+  }
+  await expect(
+    page.getByText(english.get('waste.calendar.summery')!, { exact: true }),
+  ).toBeVisible();
+  for (const key of ['city', 'street', 'waste_type']) {
+    await expect(field(page, english.get(`waste.calendar.${key}`)!)).toBeVisible();
+  }
+  await expect(field(page, english.get('waste.calendar.street')!)).toHaveValue(address.street);
+  await searchButton(page, english).click();
+  await expect(
+    page.getByRole('heading', { name: english.get('waste.calendar.results') }),
+  ).toBeVisible();
+  await expect(
+    page.getByRole('button', { name: english.get('waste.calendar.subscribe')!.toUpperCase() }),
+  ).toBeVisible();
+});
+
+async function toResults(page: Page, server: DemoServer, croatian: Texts, street?: string) {
+  const address = await demoAddress(server, street);
+  await openCalendar(page, croatian);
+  await fillForm(page, croatian, address);
+  await searchButton(page, croatian).click();
+  await expect(page).toHaveURL(results);
+  return address;
+}
+
+const subscribeButton = (page: Page, croatian: Texts) =>
+  page.getByRole('button', { name: croatian.get('waste.calendar.subscribe')!.toUpperCase() });
+
+test('signed out, subscribing leads to the login page and sends nothing', async ({
+  page,
+  server,
+}) => {
+  const croatian = await server.translations(1);
+  await toResults(page, server, croatian);
+  let sent = 0;
+  page.on('request', (request) => {
+    if (request.url().includes('subscription-for-collection')) sent++;
+  });
+  await page.locator('main li').first().getByRole('checkbox').check();
+  await subscribeButton(page, croatian).tap();
+  await expect(page).toHaveURL(/\/login$/);
+  expect(sent).toBe(0);
+});
+
+const demoAccount = { email: 'demo@quennix.example', password: 'demo1234' };
+
+/** Signs the demo account in as a start with its credentials stored would. */
+async function storeDemoCredentials(page: Page, request: APIRequestContext) {
+  const query = new URLSearchParams({
+    companyUsername: 'quennix',
+    api_token: process.env.SORTELO_E2E_TOKEN!,
+  });
+  const answer = await request.post(`api/login-customer?${query}`, { data: demoAccount });
+  const user = ((await answer.json()) as { data: { id: number; password: string } }).data;
+  await page.goto('/');
+  await page.evaluate(storeCredentials, {
+    userEmail: demoAccount.email,
+    userPassword: user.password,
+  });
+  return user.id;
+}
+
+/** Seals the values as the app's browser credential storage does (AES-GCM, key in IndexedDB). */
+async function storeCredentials(values: Record<string, string>): Promise<void> {
+  const open = indexedDB.open('sortelo-credentials', 1);
+  open.onupgradeneeded = () => open.result.createObjectStore('keys');
+  const database = await new Promise<IDBDatabase>((resolve, reject) => {
+    open.onsuccess = () => resolve(open.result);
+    open.onerror = () => reject(open.error);
+  });
+  const key = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
+    'encrypt',
+    'decrypt',
+  ]);
+  await new Promise((resolve, reject) => {
+    const put = database
+      .transaction('keys', 'readwrite')
+      .objectStore('keys')
+      .put(key, 'credentials');
+    put.onsuccess = resolve;
+    put.onerror = () => reject(put.error);
+  });
+  const base64 = (bytes: Uint8Array) => btoa(String.fromCharCode(...bytes));
+  for (const [name, value] of Object.entries(values)) {
+    const iv = crypto.getRandomValues(new Uint8Array(12));
+    const data = await crypto.subtle.encrypt(
+      { name: 'AES-GCM', iv },
+      key,
+      new TextEncoder().encode(value),
+    );
+    localStorage.setItem(
+      `sortelo.credential.${name}`,
+      JSON.stringify({ iv: base64(iv), data: base64(new Uint8Array(data)) }),
+    );
+  }
+}
+
+test('signed in, subscribing keeps the ticks after a failure and returns to the form on success', async ({
+  page,
+  server,
+  request,
+}) => {
+  const croatian = await server.translations(1);
+  const userId = await storeDemoCredentials(page, request);
+  const address = await toResults(page, server, croatian, await anotherStreet(server));
+  const ticks = page.locator('main li').getByRole('checkbox');
+  await ticks.first().tap();
+  if ((await ticks.count()) > 1) await ticks.last().click();
+  const message = page.getByRole('alert');
+
+  await server.fault('/api/post-subscription-for-collection', {
+    mode: 'refusal',
+    message: 'Pretplata nije moguća.',
+  });
+  await subscribeButton(page, croatian).click();
+  await expect(message).toHaveText('Pretplata nije moguća.');
+  await server.fault('/api/post-subscription-for-collection', { mode: 'reset', count: 10 });
+  await subscribeButton(page, croatian).click();
+  await expect(message.getByText('Network error')).toBeVisible();
+  await server.clearFaults();
+  await expect(ticks.first()).toBeChecked();
+  await expect(ticks.last()).toBeChecked();
+
+  const subscribed = page.waitForResponse((r) =>
+    r.url().includes('post-subscription-for-collection'),
+  );
+  await subscribeButton(page, croatian).tap();
+  const response = await subscribed;
+  const body = response.request().postDataJSON() as { userId: number; collectionIds: number[] };
+  const made = ((await response.json()) as { data: { subscriptionId: number }[] }).data;
+  await expect(message.getByText(croatian.get('waste.calendar.subscribe.success')!)).toBeVisible();
+  await expect(page).toHaveURL(/\/calendar$/);
+  await expect(field(page, croatian.get('waste.calendar.street')!)).toHaveValue(address.street);
+  await expect(
+    page.getByRole('textbox', { name: croatian.get('waste.calendar.street_number') }),
+  ).toHaveValue('12');
+
+  const expectedIds = (await schedules(server, address)).map((schedule) => schedule.collectionId);
+  expect(body.collectionIds).toEqual([...new Set([expectedIds[0], expectedIds.at(-1)])]);
+  expect(body.userId).toBe(userId);
+  expect(made).toHaveLength(body.collectionIds.length);
+  // The demo account keeps only its own reminders for the tests that follow.
+  for (const { subscriptionId } of made) {
+    await server.api('delete-subscription-for-collection', { subscriptionId });
+  }
+});

@@ -1,0 +1,96 @@
+import ArrowBackIcon from '@mui/icons-material/ArrowBack';
+import AppBar from '@mui/material/AppBar';
+import Checkbox from '@mui/material/Checkbox';
+import IconButton from '@mui/material/IconButton';
+import Toolbar from '@mui/material/Toolbar';
+import { useId } from 'react';
+import type { CollectingSchedule } from '../../models/collecting_schedule';
+import { MenuItemType } from '../../models/side_menu_item';
+import { argbToCss } from '../../utils/colors';
+import { Label } from '../common/label';
+import { LabeledButton } from '../common/labeled_button';
+import { useNavigation, useRouteArgument } from '../common/navigation_context';
+import { usePageViewModel } from '../common/page_view_model';
+import { useDrawerItemResource, useLabel, useObserved } from '../common/services_context';
+import { CalendarResultScreenArguments } from './calendar_result_screen_arguments';
+import { CalendarResultViewModel } from './calendar_result_view_model';
+import { scheduleSubtitle, scheduleTitle } from './collection_schedule_extension';
+import styles from './calendar_result_screen.module.css';
+
+/** The collection dates found for one address and waste type, to tick and subscribe to. */
+export function CalendarResultScreen() {
+  const found = useRouteArgument(CalendarResultScreenArguments.is, 'the collection dates found');
+  const viewModel = usePageViewModel(CalendarResultViewModel);
+  const schedules = useObserved(viewModel.schedules);
+  const { color } = useDrawerItemResource(MenuItemType.calendar);
+  const { pop } = useNavigation();
+  const address = [
+    found.wasteType.toString(),
+    found.city.name ?? '',
+    found.street.toString(),
+    String(found.houseNumber),
+  ].join(', ');
+  return (
+    <div className={styles.page}>
+      <AppBar position="sticky" style={{ backgroundColor: argbToCss(color) }}>
+        <Toolbar disableGutters className={styles.toolbar}>
+          <IconButton color="inherit" aria-label="Back" onClick={() => pop()}>
+            <ArrowBackIcon />
+          </IconButton>
+          <Label labelKey="waste.calendar.results" component="h1" className={styles.title} />
+        </Toolbar>
+      </AppBar>
+      <main className={styles.body}>
+        <p className={styles.address}>{address}</p>
+        <ul className={styles.list}>
+          {schedules.map((schedule, index) => (
+            <ScheduleTile
+              key={index}
+              schedule={schedule}
+              onChecked={(checked) => viewModel.setChecked(index, checked)}
+            />
+          ))}
+        </ul>
+        <LabeledButton
+          labelKey="waste.calendar.subscribe"
+          color={color}
+          onClick={() => void viewModel.subscribe()}
+        />
+      </main>
+    </div>
+  );
+}
+
+function ScheduleTile(props: {
+  schedule: CollectingSchedule;
+  onChecked: (checked: boolean) => void;
+}) {
+  const label = useLabel();
+  const id = useId();
+  const title = scheduleTitle(props.schedule);
+  const subtitle = scheduleSubtitle(props.schedule, label);
+  // A tick box needs a name even for an entry without any text.
+  const name = title === '' && subtitle === '' ? String(props.schedule.collectionId) : undefined;
+  return (
+    <li className={styles.tile}>
+      <div className={styles.texts}>
+        <span id={`${id}-title`} className={styles.tileTitle}>
+          {title}
+        </span>
+        <span id={`${id}-subtitle`} className={styles.tileSubtitle}>
+          {subtitle}
+        </span>
+      </div>
+      <Checkbox
+        checked={props.schedule.checked}
+        onChange={(event) => props.onChecked(event.target.checked)}
+        slotProps={{
+          input: {
+            'aria-label': name,
+            'aria-labelledby': name === undefined ? `${id}-title ${id}-subtitle` : undefined,
+          },
+        }}
+      />
+    </li>
+  );
+}

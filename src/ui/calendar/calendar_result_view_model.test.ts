@@ -1,0 +1,157 @@
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { SettingsKeys } from '../../data/settings';
+import { City } from '../../models/city';
+import { CollectingSchedule } from '../../models/collecting_schedule';
+import { Street } from '../../models/street';
+import { WasteType } from '../../models/waste_type';
+import {
+  startRecordingServer,
+  type Answer,
+  type RecordingServer,
+} from '../../testing/recording_server';
+import { createTestServices, signIn } from '../../testing/test_services';
+import { CalendarResultScreenArguments } from './calendar_result_screen_arguments';
+import { CalendarResultViewModel } from './calendar_result_view_model';
+
+let server: RecordingServer;
+beforeAll(async () => {
+  server = await startRecordingServer();
+});
+afterEach(() => server.reset());
+afterAll(() => server.close());
+
+const subscribePath = '/api/post-subscription-for-collection';
+const tokenPath = '/api/update-notification-token';
+const subscription = (subscriptionId: number) => ({
+  subscriptionId,
+  wasteTypeId: 2,
+  city: 'Zagreb',
+});
+
+/** Results with entries 5, 6 (ticked as it arrived) and 5 again. */
+const found = new CalendarResultScreenArguments(
+  new City({ id: 1, name: 'Zagreb' }),
+  new Street({ name: 'Lipova ulica' }),
+  12,
+  new WasteType({ id: 2, name: 'Papir' }),
+  [
+    CollectingSchedule.fromJson({ collectionId: 5 }),
+    CollectingSchedule.fromJson({ collectionId: 6, checked: true }),
+    CollectingSchedule.fromJson({ collectionId: 5 }),
+  ],
+);
+
+async function results(configuration: object | null = { user: { id: 7, subscriptions: [] } }) {
+  const { services } = await createTestServices(server);
+  if (configuration) signIn(services, configuration as never);
+  await services.settings.setString(SettingsKeys.pushNotificationsToken, 'relay-token');
+  await services.settings.setString(SettingsKeys.userEmail, 'ana@example.hr');
+  const steps: string[] = [];
+  const viewModel = new CalendarResultViewModel(
+    services.container,
+    found,
+    services.appData,
+    services.repository,
+    {
+      pop: () => void steps.push('pop'),
+      navigateLogin: async () => void steps.push('login'),
+    },
+    {
+      showLabelSnackBar: (key: string) => void steps.push(`label ${key}`),
+      showErrorSnackBar: (text: string) => void steps.push(`error ${text}`),
+    },
+  );
+  const subscriptionIds = () =>
+    services.appData.value.configuration?.user?.subscriptions.map((s) => s.subscriptionId);
+  return { viewModel, steps, subscriptionIds };
+}
+
+const ticks = (viewModel: CalendarResultViewModel) =>
+  viewModel.schedules.value.map((entry) => entry.checked);
+
+describe('CalendarResultViewModel', () => {
+  it.each([
+    ['no configuration', null],
+    ['a configuration without user', {}],
+  ])(
+    'sends a resident with %s to the login page and sends nothing',
+    async (_name, configuration) => {
+      const { viewModel, steps } = await results(configuration);
+      await viewModel.subscribe();
+      expect(steps).toEqual(['login']);
+      expect(server.requests).toEqual([]);
+    },
+  );
+
+  it('does nothing while nothing is ticked', async () => {
+    const { viewModel, steps } = await results();
+    viewModel.setChecked(1, false);
+    await viewModel.subscribe();
+    expect([steps, server.requests]).toEqual([[], []]);
+  });
+
+  it('uploads the push token, then subscribes to each ticked collection once, in list order', async () => {
+    server.answer(subscribePath, {
+      body: { success: true, data: [subscription(31), subscription(32)] },
+    });
+    const { viewModel, steps, subscriptionIds } = await results();
+    viewModel.setChecked(2, true);
+    viewModel.setChecked(0, true);
+    expect(ticks(viewModel)).toEqual([true, true, true]);
+    expect(found.schedules.map((entry) => entry.checked)).toEqual([false, true, false]);
+    await viewModel.subscribe();
+    expect(server.requests.map((request) => [request.path, request.body])).toEqual([
+      [tokenPath, expect.objectContaining({ token: 'relay-token', email: 'ana@example.hr' })],
+      [subscribePath, { userId: 7, collectionIds: [5, 6] }],
+    ]);
+    expect(subscriptionIds()).toEqual([31, 32]);
+    expect(steps).toEqual(['label waste.calendar.subscribe.success', 'pop']);
+  });
+
+  it.each<[string, Answer, string[]]>([
+    [
+      'a refusal',
+      { body: { success: false, message: 'Prijava je potrebna.' } },
+      ['error Prijava je potrebna.'],
+    ],
+    ['a refusal without message', { body: { success: false } }, ['error ']],
+    ['a failed exchange', { reset: true }, ['error Network error']],
+    [
+      'a success without data',
+      { body: { success: true } },
+      ['label waste.calendar.subscribe.success', 'pop'],
+    ],
+  ])('answers a subscription with %s and keeps the ticks', async (_name, answer, expected) => {
+    server.answer(subscribePath, answer);
+    const { viewModel, steps, subscriptionIds } = await results({
+      user: { id: 7, subscriptions: [subscription(1)] },
+    });
+    await viewModel.subscribe();
+    expect(steps).toEqual(expected);
+    expect(subscriptionIds()).toEqual([1]);
+    expect(ticks(viewModel)).toEqual([false, true, false]);
+  });
+
+  it('subscribes even when the token upload fails', async () => {
+    server.answer(tokenPath, { status: 500, body: 'Internal error' });
+    server.answer(subscribePath, { body: { success: true, data: [subscription(31)] } });
+    const { viewModel, steps, subscriptionIds } = await results();
+    await viewModel.subscribe();
+    expect([subscriptionIds(), steps]).toEqual([
+      [31],
+      ['label waste.calendar.subscribe.success', 'pop'],
+    ]);
+  });
+
+  it('keeps a subscription whose answer arrives after the page was left, without closing a page', async () => {
+    server.answer(subscribePath, {
+      delayMs: 50,
+      body: { success: true, data: [subscription(31)] },
+    });
+    const { viewModel, steps, subscriptionIds } = await results();
+    const subscribing = viewModel.subscribe();
+    viewModel.dispose();
+    await subscribing;
+    expect([subscriptionIds(), steps]).toEqual([[31], ['label waste.calendar.subscribe.success']]);
+  });
+});
