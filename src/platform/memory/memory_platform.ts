@@ -1,4 +1,12 @@
-import type { CredentialStoragePort, Platform, PreferencesPort, PreferenceValue } from '../ports';
+import type {
+  CredentialStoragePort,
+  ImageSourceKind,
+  ImageSourcePort,
+  PhotoConversionPort,
+  Platform,
+  PreferencesPort,
+  PreferenceValue,
+} from '../ports';
 
 /** Preferences held in a map, for tests. */
 export class MemoryPreferences implements PreferencesPort {
@@ -37,9 +45,39 @@ export class MemoryCredentials implements CredentialStoragePort {
   }
 }
 
+/** Answers each pick with the next queued path (null: the resident cancels). */
+export class MemoryImageSource implements ImageSourcePort {
+  readonly answers: (string | null)[] = [];
+  readonly picks: ImageSourceKind[] = [];
+  readonly released: string[] = [];
+
+  async pickImage(source: ImageSourceKind) {
+    this.picks.push(source);
+    return this.answers.shift() ?? null;
+  }
+  release(path: string) {
+    this.released.push(path);
+  }
+}
+
+/** Converts the paths it was given bytes for; any other path fails as an undecodable file. */
+export class MemoryPhotoConversion implements PhotoConversionPort {
+  readonly files = new Map<string, Uint8Array>();
+  readonly converted: string[] = [];
+
+  async convert(path: string) {
+    this.converted.push(path);
+    const bytes = this.files.get(path);
+    if (!bytes) throw new Error(`The photo could not be decoded: ${path}`);
+    return bytes;
+  }
+}
+
 export interface MemoryPlatform extends Platform {
   readonly preferences: MemoryPreferences;
   readonly credentials: MemoryCredentials;
+  readonly imageSource: MemoryImageSource;
+  readonly photoConversion: MemoryPhotoConversion;
   /** What the platform was asked for, in order. */
   readonly calls: string[];
 }
@@ -82,5 +120,7 @@ export function createMemoryPlatform(
       },
     },
     errorHooks: { installUncaughtHandler: () => calls.push('errorHooks.install') },
+    imageSource: new MemoryImageSource(),
+    photoConversion: new MemoryPhotoConversion(),
   };
 }

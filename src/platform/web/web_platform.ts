@@ -1,6 +1,8 @@
 import type { Platform } from '../ports';
 import { EncryptedCredentials } from './encrypted_credentials';
 import { WebCredentialVault } from './web_credential_vault';
+import { WebImageSource } from './web_image_source';
+import { WebPhotoConversion } from './web_photo_conversion';
 import { WebPreferences } from './web_preferences';
 
 const deviceIdKey = 'sortelo.deviceId';
@@ -40,5 +42,7 @@ export function createWebPlatform(): Platform {
     localNotifications: { initialize: async () => {} },
     cardFiles: { documentsDirectory: async () => 'opfs:/' },
     errorHooks: { installUncaughtHandler },
+    imageSource: new WebImageSource(),
+    photoConversion: new WebPhotoConversion(),
   };
 }
