@@ -2,6 +2,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vites
 import { City } from '../../models/city';
 import { IrregularityType } from '../../models/irregularity_type';
 import { WasteType } from '../../models/waste_type';
+import type { JsonObject } from '../../models/record';
 import { recordingFrame } from '../../testing/fake_messenger';
 import { startRecordingServer, type RecordingServer } from '../../testing/recording_server';
 import { createTestServices, signIn } from '../../testing/test_services';
@@ -26,7 +27,7 @@ const filled: IrregularityFields = {
 const sentAt = new Date(2026, 11, 20, 9, 5, 7, 30);
 const postPath = '/api/post-irregularity';
 
-async function report(user: object | null = null) {
+async function report(user: JsonObject | null = null) {
   const { services, platform } = await createTestServices(server);
   signIn(services, { user });
   const frame = recordingFrame();

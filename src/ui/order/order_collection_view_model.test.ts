@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import type { JsonObject } from '../../models/record';
 import { recordingFrame } from '../../testing/fake_messenger';
 import { startRecordingServer, type RecordingServer } from '../../testing/recording_server';
 import { createTestServices, signIn } from '../../testing/test_services';
@@ -17,7 +18,7 @@ const orderWasteTypes = [
 ];
 const filled: OrderFields = { wasteTypeId: 9, volume: '1,5', comment: ' ' };
 
-async function order(user: object | null, fields: Partial<OrderFields> = filled) {
+async function order(user: JsonObject | null, fields: Partial<OrderFields> = filled) {
   const { services } = await createTestServices(server);
   signIn(services, { user, orderWasteTypes });
   const frame = recordingFrame();
