@@ -1,6 +1,9 @@
 import { describe, expect, it, vi } from 'vitest';
+import { AppConfig } from './app/app_config';
 import { bootstrap } from './bootstrap';
 import { createMemoryPlatform } from './platform/memory/memory_platform';
+
+const config = AppConfig.create({ operator: 'quennix' });
 
 describe('bootstrap', () => {
   it('prepares the platform services in order, then shows the root screen with loaded settings', async () => {
@@ -11,6 +14,7 @@ describe('bootstrap', () => {
           platform.calls.push(`show(languageId ${services.settings.getInt('languageId')})`),
       }),
       platform,
+      config,
     );
     expect(platform.calls).toEqual([
       'pushMessaging.initialize',
@@ -30,7 +34,7 @@ describe('bootstrap', () => {
       errorHooks: { installUncaughtHandler: (h: typeof hook) => (hook = h) },
     };
     const error = vi.spyOn(console, 'error').mockImplementation(() => {});
-    await bootstrap(() => ({ show: () => {} }), platform);
+    await bootstrap(() => ({ show: () => {} }), platform, config);
     hook!(new Error('lost promise'));
     expect(error.mock.calls[0]![0]).toBe('[error] Error: lost promise');
     error.mockRestore();
@@ -43,7 +47,7 @@ describe('bootstrap', () => {
       localNotifications: { initialize: () => Promise.reject(new Error('no channel')) },
     };
     const show = vi.fn();
-    await expect(bootstrap(() => ({ show }), failing)).rejects.toThrow('no channel');
+    await expect(bootstrap(() => ({ show }), failing, config)).rejects.toThrow('no channel');
     expect(show).not.toHaveBeenCalled();
   });
 });

@@ -1,3 +1,4 @@
+import type { AppConfig } from './app/app_config';
 import { createAppServices, type AppServices } from './app/app_services';
 import { Settings } from './data/settings';
 import type { Platform } from './platform/ports';
@@ -16,6 +17,7 @@ export interface RootScreen {
 export async function bootstrap(
   builder: (services: AppServices) => RootScreen | Promise<RootScreen>,
   platform: Platform,
+  config: AppConfig,
 ): Promise<AppServices> {
   await platform.pushMessaging.initialize();
   platform.crashReporting
@@ -27,7 +29,7 @@ export async function bootstrap(
   await platform.localNotifications.initialize();
   const container = new StateContainer();
   ProviderLogger.attach(container);
-  const services = createAppServices(platform, settings, cardStoreDirectory, container);
+  const services = createAppServices({ platform, config, settings, cardStoreDirectory, container });
   (await builder(services)).show();
   return services;
 }

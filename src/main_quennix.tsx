@@ -14,9 +14,13 @@ AppConfig.create({
   apiToken: __SORTELO_API_TOKEN__,
 });
 
-void bootstrap(async (services) => {
-  // The configuration load needs no screen code, so it starts while the toolkit loads.
-  services.splashViewModel();
-  const { rootScreen } = await import('./app/root_screen');
-  return rootScreen(services);
-}, createWebPlatform());
+void bootstrap(
+  async (services) => {
+    // The configuration load needs no screen code, so it starts while the toolkit loads.
+    services.splashViewModel();
+    const { rootScreen } = await import('./app/root_screen');
+    return rootScreen(services);
+  },
+  createWebPlatform(),
+  AppConfig.shared,
+);

@@ -1,10 +1,9 @@
 import CssBaseline from '@mui/material/CssBaseline';
 import { StyledEngineProvider, ThemeProvider } from '@mui/material/styles';
 import { useEffect, useState } from 'react';
-import { createRouting, preloadHome } from '../navigation/routes';
+import { preloadHome } from '../navigation/routes';
 import { Messenger } from '../ui/common/messenger';
 import { NavigationStack } from '../ui/common/navigation_stack';
-import { NavigatorProvider } from '../ui/common/navigation_context';
 import { ServicesProvider } from '../ui/common/services_context';
 import type { AppDataNotifier } from '../data/app_data';
 import type { AppServices } from './app_services';
@@ -15,24 +14,20 @@ export function App({ services }: { services: AppServices }) {
   const [theme] = useState(() =>
     appTheme(services.config.primaryColor, services.config.secondaryColor),
   );
-  const [routing] = useState(createRouting);
   usePageLanguage(services.appData);
   useEffect(() => {
     document.title = 'Sortelo';
     // The splash has started the configuration load: its wait is the time for home's code.
     preloadHome();
-    return () => routing.dispose();
-  }, [routing]);
+  }, []);
   return (
     <ServicesProvider services={services}>
       {/* The toolkit's styles come first, so that the screens' style sheets refine them. */}
       <StyledEngineProvider injectFirst>
         <ThemeProvider theme={theme}>
           <CssBaseline />
-          <Messenger>
-            <NavigatorProvider navigator={routing.navigator}>
-              <NavigationStack />
-            </NavigatorProvider>
+          <Messenger bar={services.messenger}>
+            <NavigationStack />
           </Messenger>
         </ThemeProvider>
       </StyledEngineProvider>

@@ -2,50 +2,86 @@ import { ApiService } from '../data/api_service';
 import { AppDataNotifier } from '../data/app_data';
 import { HttpClient, type Timeouts } from '../data/network';
 import type { Settings } from '../data/settings';
+import { AppNavigator } from '../navigation/app_navigator';
+import { RoutePaths } from '../navigation/route_paths';
+import { AppNavigation } from '../navigation/navigation_extensions';
 import type { Platform } from '../platform/ports';
 import { MainRepository } from '../repository/main_repository';
+import { LoginViewModel } from '../ui/login/login_view_model';
 import { SharedScaffoldController } from '../ui/main/shared_scaffold_controller';
+import { SharedScaffoldViewModel } from '../ui/main/shared_scaffold_view_model';
 import { SplashScreenViewModel } from '../ui/splash/splash_screen_view_model';
+import { MessageBar } from '../utils/message_bar';
 import { StateContainer } from '../utils/state';
-import { AppConfig } from './app_config';
+import type { AppConfig } from './app_config';
 
-/** What lives for the whole run, created once by `bootstrap` and handed to the root screen. */
+/**
+ * What lives for the whole run, created once by `bootstrap` and handed to the root screen:
+ * the one place where the app-wide services and the run-long view models are wired.
+ */
 export interface AppServices {
   readonly platform: Platform;
   readonly config: AppConfig;
   readonly container: StateContainer;
   readonly settings: Settings;
-  readonly api: ApiService;
   readonly repository: MainRepository;
   readonly appData: AppDataNotifier;
   readonly scaffold: SharedScaffoldController;
+  readonly navigator: AppNavigation;
+  readonly messenger: MessageBar;
+  /** The shared frame's view model. */
+  readonly scaffoldViewModel: SharedScaffoldViewModel;
+  readonly login: LoginViewModel;
   /** Where the card store keeps its files. */
   readonly cardStoreDirectory: string;
   /** The splash's view model: one per run, created (and so loading) on first use. */
   splashViewModel(): SplashScreenViewModel;
 }
 
-export function createAppServices(
-  platform: Platform,
-  settings: Settings,
-  cardStoreDirectory: string,
+export interface AppServicesOptions {
+  readonly platform: Platform;
+  readonly config: AppConfig;
+  readonly settings: Settings;
+  readonly cardStoreDirectory: string;
+  readonly container?: StateContainer;
+  readonly timeouts?: Timeouts;
+}
+
+export function createAppServices({
+  platform,
+  config,
+  settings,
+  cardStoreDirectory,
   container = new StateContainer(),
-  timeouts?: Timeouts,
-): AppServices {
-  const config = AppConfig.shared;
+  timeouts,
+}: AppServicesOptions): AppServices {
   const appData = new AppDataNotifier(container);
   const api = new ApiService(new HttpClient(config.baseUrl, timeouts));
   const repository = new MainRepository(appData, api, config, settings, platform.device);
+  const scaffold = new SharedScaffoldController(container);
+  // Every run starts at the splash, whatever the address was.
+  const stack = new AppNavigator(platform.history(RoutePaths.splash));
+  const navigator = new AppNavigation(stack, scaffold);
+  const messenger = new MessageBar();
   let splash: SplashScreenViewModel | null = null;
   return {
     platform,
     config,
     container,
     settings,
-    api,
     repository,
     appData,
-    scaffold: new SharedScaffoldController(container),
+    scaffold,
+    navigator,
+    messenger,
+    scaffoldViewModel: new SharedScaffoldViewModel(repository, appData, settings, messenger),
+    login: new LoginViewModel(
+      repository,
+      settings,
+      (user) => appData.setUser(user),
+      navigator,
+      messenger,
+    ),
     cardStoreDirectory,
     splashViewModel: () => {
       splash ??= new SplashScreenViewModel(container, repository, settings, appData);

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { City } from '../models/city';
-import { ApiResponse, DataTypes } from './api_response';
+import { ApiResponse, DataTypes, envelopeOutcome } from './api_response';
 
 const cities = DataTypes.list(City);
 
@@ -40,5 +40,28 @@ describe('ApiResponse', () => {
     expect(
       a.equals(ApiResponse.fromJson({ success: true, data: [{ id: 1 }] }, DataTypes.none)),
     ).toBe(false);
+  });
+});
+
+describe('envelopeOutcome', () => {
+  it.each([
+    ['no envelope', null, { ok: false, message: 'Network error' }],
+    ['a refusal without message', { success: false }, { ok: false, message: '' }],
+    ['a refusal', { success: false, message: 'Nema' }, { ok: false, message: 'Nema' }],
+    ['a success without data', { success: true }, { ok: true, data: null }],
+  ])('gives %s as %j', (_name, json, outcome) => {
+    const result = json === null ? null : ApiResponse.fromJson(json, cities);
+    expect(envelopeOutcome(result)).toEqual(outcome);
+  });
+
+  it('gives a refusal without message as the text the caller names', () => {
+    const refusal = ApiResponse.fromJson({ success: false }, cities);
+    expect(envelopeOutcome(refusal, null)).toEqual({ ok: false, message: null });
+  });
+
+  it('passes the data of a success', () => {
+    const result = ApiResponse.fromJson({ success: true, data: [{ id: 1 }] }, cities);
+    const outcome = envelopeOutcome(result);
+    expect(outcome.ok && outcome.data?.[0]?.id).toBe(1);
   });
 });

@@ -95,3 +95,27 @@ export class ApiResponse<T> {
 
 /** The outcome of one server operation: the envelope, or null when the exchange failed. */
 export type ApiResult<T> = ApiResponse<T> | null;
+
+/** What the resident is shown of an outcome: the data, or the reason it failed. */
+export type EnvelopeOutcome<T, M = string> =
+  { readonly ok: true; readonly data: T | null } | { readonly ok: false; readonly message: M };
+
+export const networkErrorMessage = 'Network error';
+
+/**
+ * No envelope is a network error; a refusal gives its message, or `absentMessage` (the empty
+ * text unless given) when it has none; a success gives its data.
+ */
+export function envelopeOutcome<T>(result: ApiResult<T>): EnvelopeOutcome<T>;
+export function envelopeOutcome<T, A>(
+  result: ApiResult<T>,
+  absentMessage: A,
+): EnvelopeOutcome<T, string | A>;
+export function envelopeOutcome<T>(
+  result: ApiResult<T>,
+  absentMessage: unknown = '',
+): EnvelopeOutcome<T, unknown> {
+  if (!result) return { ok: false, message: networkErrorMessage };
+  if (!result.success) return { ok: false, message: result.message ?? absentMessage };
+  return { ok: true, data: result.data };
+}

@@ -1,48 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import {
-  AppNavigator,
-  poppedEntry,
-  type HistoryAction,
-  type HistoryPort,
-  type StackLocation,
-} from './app_navigator';
-
-/** A browser history in memory that reports like the router does. */
-class FakeHistory implements HistoryPort<StackLocation> {
-  private _stack: StackLocation[] = [{ pathname: '/', key: 'default' }];
-  private _index = 0;
-  private _lastKey = 0;
-  private readonly _listeners = new Set<(a: HistoryAction, l: StackLocation) => void>();
-
-  get location(): StackLocation {
-    return this._stack[this._index]!;
-  }
-
-  navigate(to: string | number, options: { replace?: boolean } = {}): void {
-    if (typeof to === 'number') {
-      this._index = Math.max(0, Math.min(this._stack.length - 1, this._index + to));
-      return this._emit('POP');
-    }
-    const location = { pathname: to, key: `k${++this._lastKey}` };
-    if (options.replace) this._stack[this._index] = location;
-    else this._stack = [...this._stack.slice(0, ++this._index), location];
-    this._emit(options.replace ? 'REPLACE' : 'PUSH');
-  }
-
-  listen(listener: (a: HistoryAction, l: StackLocation) => void): () => void {
-    this._listeners.add(listener);
-    return () => this._listeners.delete(listener);
-  }
-
-  /** How many entries lie below the current one. */
-  get depth(): number {
-    return this._index;
-  }
-
-  private _emit(action: HistoryAction): void {
-    for (const listener of this._listeners) listener(action, this.location);
-  }
-}
+import { AppNavigator, poppedEntry } from './app_navigator';
+import { MemoryHistory } from './memory_history';
 
 function paths(navigator: AppNavigator): string[] {
   return navigator.entries.map((entry) => entry.location.pathname);
@@ -53,7 +11,7 @@ const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 describe('AppNavigator', () => {
   it('go replaces the splash, so that back has nothing of the app left', async () => {
-    const history = new FakeHistory();
+    const history = new MemoryHistory();
     const navigator = new AppNavigator(history);
     await navigator.go('/home');
     expect(paths(navigator)).toEqual(['/home']);
@@ -63,7 +21,7 @@ describe('AppNavigator', () => {
   });
 
   it('push carries the argument and completes with the result handed to pop', async () => {
-    const navigator = new AppNavigator(new FakeHistory());
+    const navigator = new AppNavigator(new MemoryHistory());
     await navigator.go('/nfc-unlock');
     const result = navigator.push<string>('/qr-scanner', 'argument');
     await settle();
@@ -75,7 +33,7 @@ describe('AppNavigator', () => {
   });
 
   it('browser back closes a pushed page without a result', async () => {
-    const history = new FakeHistory();
+    const history = new MemoryHistory();
     const navigator = new AppNavigator(history);
     await navigator.go('/login');
     const result = navigator.push('/location-select', { lat: 45.8, lng: 16 });
@@ -86,7 +44,7 @@ describe('AppNavigator', () => {
   });
 
   it('go from a pushed page replaces everything with the new destination', async () => {
-    const history = new FakeHistory();
+    const history = new MemoryHistory();
     const navigator = new AppNavigator(history);
     await navigator.go('/calendar');
     const results = [navigator.push('/calendar-result', 'found'), navigator.push('/qr-scanner')];
@@ -99,7 +57,7 @@ describe('AppNavigator', () => {
   });
 
   it('a history entry it does not know becomes the only page', async () => {
-    const history = new FakeHistory();
+    const history = new MemoryHistory();
     const navigator = new AppNavigator(history);
     await navigator.go('/home');
     void navigator.push('/article', 'https://example.org/a');
@@ -114,7 +72,7 @@ describe('AppNavigator', () => {
 describe('AppNavigator overlays', () => {
   /** A navigator on `path` with one overlay per name open, in that order. */
   async function withOverlays(path: string, ...names: string[]) {
-    const history = new FakeHistory();
+    const history = new MemoryHistory();
     const navigator = new AppNavigator(history);
     await navigator.go(path);
     const closedByBack: string[] = [];
@@ -155,7 +113,7 @@ describe('AppNavigator overlays', () => {
   });
 
   it('an overlay closed before its entry was written leaves no entry', async () => {
-    const history = new FakeHistory();
+    const history = new MemoryHistory();
     const navigator = new AppNavigator(history);
     await navigator.go('/home');
     navigator.openOverlay(() => {})();
@@ -176,7 +134,7 @@ describe('AppNavigator overlays', () => {
   });
 
   it('pop from an open overlay closes it and the page', async () => {
-    const history = new FakeHistory();
+    const history = new MemoryHistory();
     const navigator = new AppNavigator(history);
     await navigator.go('/nfc-unlock');
     const result = navigator.push('/qr-scanner');

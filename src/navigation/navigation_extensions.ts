@@ -1,34 +1,60 @@
 import { MenuItemType } from '../models/side_menu_item';
-import type { SharedScaffoldController } from '../ui/main/shared_scaffold_controller';
+import type { AppNavigator } from './app_navigator';
 import { RoutePaths } from './route_paths';
 
-/** What the helpers need: a way to go to a main destination. */
-export interface Goes {
+/** How view models and screens move between pages. */
+export interface Navigation {
+  /** Replaces every page with the page of `path`. */
   go(path: string): Promise<void>;
+  /** Opens `path` on top; completes with what the page hands to `pop`, or null. */
+  push<R = unknown>(path: string, argument?: unknown): Promise<R | null>;
+  pop(result?: unknown): void;
+  /** Clears the side menu's selection and goes to "/home". */
+  navigateHome(): Promise<void>;
+  /** Clears the side menu's selection and goes to "/login". */
+  navigateLogin(): Promise<void>;
+  /** Selects the container search in the side menu and goes to "/location". */
+  navigateLocation(): Promise<void>;
 }
 
-/** Marks `selection` in the side menu, then goes to `path`. */
-function selectAndGo(
-  navigator: Goes,
-  scaffold: SharedScaffoldController,
-  selection: MenuItemType | null,
-  path: string,
-): Promise<void> {
-  scaffold.select(selection);
-  return navigator.go(path);
+/** The side menu's selected destination, as the helpers set it. */
+export interface MenuSelection {
+  select(item: MenuItemType | null): void;
 }
 
-export function navigateHome(navigator: Goes, scaffold: SharedScaffoldController): Promise<void> {
-  return selectAndGo(navigator, scaffold, null, RoutePaths.home);
-}
+/** The run's navigation over its page stack and the side menu's selection. */
+export class AppNavigation implements Navigation {
+  constructor(
+    readonly stack: AppNavigator,
+    private readonly _selection: MenuSelection,
+  ) {}
 
-export function navigateLogin(navigator: Goes, scaffold: SharedScaffoldController): Promise<void> {
-  return selectAndGo(navigator, scaffold, null, RoutePaths.login);
-}
+  go(path: string): Promise<void> {
+    return this.stack.go(path);
+  }
 
-export function navigateLocation(
-  navigator: Goes,
-  scaffold: SharedScaffoldController,
-): Promise<void> {
-  return selectAndGo(navigator, scaffold, MenuItemType.location, RoutePaths.location);
+  push<R = unknown>(path: string, argument: unknown = null): Promise<R | null> {
+    return this.stack.push<R>(path, argument);
+  }
+
+  pop(result: unknown = null): void {
+    this.stack.pop(result);
+  }
+
+  navigateHome(): Promise<void> {
+    return this._selectAndGo(null, RoutePaths.home);
+  }
+
+  navigateLogin(): Promise<void> {
+    return this._selectAndGo(null, RoutePaths.login);
+  }
+
+  navigateLocation(): Promise<void> {
+    return this._selectAndGo(MenuItemType.location, RoutePaths.location);
+  }
+
+  private _selectAndGo(selection: MenuItemType | null, path: string): Promise<void> {
+    this._selection.select(selection);
+    return this.stack.go(path);
+  }
 }

@@ -1,22 +1,16 @@
-import { lazy, Suspense, type ComponentType, type ReactNode } from 'react';
+import type { ComponentType, ReactNode } from 'react';
 import type { AppServices } from '../app/app_services';
 import { MenuItemType } from '../models/side_menu_item';
 import { ComingScreen, NotFoundScreen } from '../ui/common/placeholder_screens';
 import { preloadedScreen } from '../ui/common/preloaded_screen';
 import { HomeScreenViewModel } from '../ui/home/home_screen_view_model';
 import { SplashScreen } from '../ui/splash/splash_screen';
-import { AppNavigator } from './app_navigator';
-import { BrowserHistory } from './browser_history';
 import { menuItemPath, RoutePaths } from './route_paths';
 
-/** A screen loaded with its own code chunk when its route is first shown. */
-function lazyScreen(load: () => Promise<{ default: ComponentType }>): ReactNode {
-  const Screen = lazy(load);
-  return (
-    <Suspense fallback={null}>
-      <Screen />
-    </Suspense>
-  );
+/** A screen in its own code chunk, loaded when its route is first shown. */
+function lazyScreen(load: () => Promise<ComponentType>): ReactNode {
+  const page = preloadedScreen(load);
+  return <page.Screen />;
 }
 
 /** The shared frame and the home page, fetched while the splash loads the configuration. */
@@ -32,20 +26,19 @@ export function preloadHome(): void {
 
 /**
  * The page of one path: its screen, whether it sits inside the shared frame, and the view
- * model made as the page is entered, before the frame is built, so that its loading
- * starts first.
+ * model made from the services and the page's argument as the page is entered, before the
+ * frame is built, so that its loading starts first. The page stack disposes the model when
+ * the page is left.
  */
 export interface AppRoute {
   readonly element: ReactNode;
   readonly framed: boolean;
-  readonly viewModel?: (services: AppServices) => object;
+  readonly viewModel?: (services: AppServices, argument: unknown) => object;
 }
 
 /** The screens of the menu destinations; a destination without one shows a coming page. */
 const menuScreens: Partial<Record<MenuItemType['name'], ReactNode>> = {
-  about: lazyScreen(() =>
-    import('../ui/about/about_screen').then((m) => ({ default: m.AboutScreen })),
-  ),
+  about: lazyScreen(() => import('../ui/about/about_screen').then((m) => m.AboutScreen)),
 };
 
 /** Full-screen pages pushed above the frame; they slide in. */
@@ -75,9 +68,7 @@ const frameRoutes: [string, Page][] = [
   [
     RoutePaths.article,
     {
-      element: lazyScreen(() =>
-        import('../ui/home/article_screen').then((m) => ({ default: m.ArticleScreen })),
-      ),
+      element: lazyScreen(() => import('../ui/home/article_screen').then((m) => m.ArticleScreen)),
     },
   ],
 ];
@@ -97,22 +88,4 @@ const notFound: AppRoute = { element: <NotFoundScreen />, framed: false };
 /** The page of `pathname`; a path of no route shows the not-found page. */
 export function matchRoute(pathname: string): AppRoute {
   return routeConfig.get(pathname) ?? notFound;
-}
-
-export interface Routing {
-  readonly navigator: AppNavigator;
-  dispose(): void;
-}
-
-/** The navigation of the run; every run starts at the splash, whatever the address was. */
-export function createRouting(): Routing {
-  const history = new BrowserHistory(RoutePaths.splash);
-  const navigator = new AppNavigator(history);
-  return {
-    navigator,
-    dispose: () => {
-      navigator.dispose();
-      history.dispose();
-    },
-  };
 }

@@ -1,3 +1,5 @@
+import type { HistoryPort, StackLocation } from '../navigation/app_navigator';
+
 /**
  * The platform services the app relies on. The entry point picks one adapter per port
  * (native or web) and hands them to `bootstrap`; nothing else asks which platform it runs on.
@@ -59,6 +61,8 @@ export interface Platform {
   readonly errorHooks: ErrorHooksPort;
   readonly imageSource: ImageSourcePort;
   readonly photoConversion: PhotoConversionPort;
+  /** The history the page stack moves through, starting with a page of `initialPath`. */
+  history(initialPath: string): HistoryPort<StackLocation>;
 }
 
 export type ImageSourceKind = 'gallery' | 'camera';

@@ -17,12 +17,19 @@ export async function createTestServices(
   server: RecordingServer,
   options: Parameters<typeof createMemoryPlatform>[0] = {},
 ) {
-  AppConfig.create({ baseUrl: server.baseUrl, operator: 'quennix', apiToken: testToken });
+  const config = AppConfig.create({
+    baseUrl: server.baseUrl,
+    operator: 'quennix',
+    apiToken: testToken,
+  });
   const platform = createMemoryPlatform(options);
   const settings = await Settings.load(platform.preferences, platform.credentials);
-  const services = createAppServices(platform, settings, '/documents', undefined, {
-    connectMs: 500,
-    receiveMs: 500,
+  const services = createAppServices({
+    platform,
+    config,
+    settings,
+    cardStoreDirectory: '/documents',
+    timeouts: { connectMs: 500, receiveMs: 500 },
   });
   return { platform, services };
 }

@@ -1,5 +1,11 @@
-import { afterEach, describe, expect, it } from 'vitest';
-import { MessageBar, showLabelSnackBar, snackbarKey } from './message_bar';
+import { describe, expect, it } from 'vitest';
+import { MessageBar } from './message_bar';
+
+function shownBar(): MessageBar {
+  const bar = new MessageBar();
+  bar.attach();
+  return bar;
+}
 
 function shownTexts(bar: MessageBar): unknown[] {
   const shown: unknown[] = [];
@@ -11,12 +17,8 @@ function shownTexts(bar: MessageBar): unknown[] {
 }
 
 describe('MessageBar', () => {
-  afterEach(() => {
-    snackbarKey.current = null;
-  });
-
   it('shows one message at a time, in the order requested', () => {
-    const bar = new MessageBar();
+    const bar = shownBar();
     bar.showLabelSnackBar('contact.success');
     bar.showErrorSnackBar('Network error');
     bar.showSnackBar('');
@@ -28,7 +30,7 @@ describe('MessageBar', () => {
   });
 
   it('ignores the end of a message that is no longer shown', () => {
-    const bar = new MessageBar();
+    const bar = shownBar();
     bar.showSnackBar('first');
     const first = bar.current!.id;
     bar.showSnackBar('second');
@@ -37,11 +39,16 @@ describe('MessageBar', () => {
     expect(bar.current?.content).toEqual({ kind: 'text', text: 'second', error: false });
   });
 
-  it('the global operation uses the mounted root messenger and does nothing without one', () => {
-    expect(() => showLabelSnackBar('nfc_unlock.card_deleted')).not.toThrow();
+  it('shows messages only while a screen shows the bar, and drops them otherwise', () => {
     const bar = new MessageBar();
-    snackbarKey.current = bar;
-    showLabelSnackBar('nfc_unlock.card_deleted');
+    expect(() => bar.showLabelSnackBar('nfc_unlock.card_deleted')).not.toThrow();
+    expect(bar.current).toBeNull();
+    const detach = bar.attach();
+    bar.showLabelSnackBar('nfc_unlock.card_deleted');
     expect(bar.current?.content).toEqual({ kind: 'label', key: 'nfc_unlock.card_deleted' });
+    bar.dismissed(bar.current!.id);
+    detach();
+    bar.showSnackBar('gone');
+    expect(bar.current).toBeNull();
   });
 });

@@ -10,11 +10,27 @@ export interface Message {
   readonly content: MessageContent;
 }
 
-/** A messenger: shows one message at a time, the others wait in the order requested. */
+/**
+ * The run's messenger: shows one message at a time, the others wait in the order requested.
+ * While no screen shows it (before the root screen is up, or after it is gone), messages are
+ * dropped.
+ */
 export class MessageBar {
   private readonly _current = new StateCell<Message | null>(null);
   private readonly _waiting: Message[] = [];
   private _lastId = 0;
+  private _views = 0;
+
+  /** A screen shows the messages from now on; the returned function ends that. */
+  attach(): () => void {
+    this._views++;
+    let attached = true;
+    return () => {
+      if (!attached) return;
+      attached = false;
+      this._views--;
+    };
+  }
 
   get current(): Message | null {
     return this._current.value;
@@ -41,16 +57,9 @@ export class MessageBar {
   }
 
   private _show(content: MessageContent): void {
+    if (this._views === 0) return;
     const message = { id: ++this._lastId, content };
     if (this.current === null) this._current.set(message);
     else this._waiting.push(message);
   }
-}
-
-/** The root screen's messenger while it is mounted. */
-export const snackbarKey: { current: MessageBar | null } = { current: null };
-
-/** Shows the key's translation through the root messenger; nothing when none is mounted. */
-export function showLabelSnackBar(key: string): void {
-  snackbarKey.current?.showLabelSnackBar(key);
 }

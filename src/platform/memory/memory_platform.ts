@@ -1,3 +1,4 @@
+import { MemoryHistory } from '../../navigation/memory_history';
 import type {
   CredentialStoragePort,
   ImageSourceKind,
@@ -122,5 +123,6 @@ export function createMemoryPlatform(
     errorHooks: { installUncaughtHandler: () => calls.push('errorHooks.install') },
     imageSource: new MemoryImageSource(),
     photoConversion: new MemoryPhotoConversion(),
+    history: (initialPath) => new MemoryHistory(initialPath),
   };
 }

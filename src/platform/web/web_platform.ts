@@ -1,3 +1,4 @@
+import { BrowserHistory } from '../../navigation/browser_history';
 import type { Platform } from '../ports';
 import { EncryptedCredentials } from './encrypted_credentials';
 import { WebCredentialVault } from './web_credential_vault';
@@ -44,5 +45,6 @@ export function createWebPlatform(): Platform {
     errorHooks: { installUncaughtHandler },
     imageSource: new WebImageSource(),
     photoConversion: new WebPhotoConversion(),
+    history: (initialPath) => new BrowserHistory(initialPath),
   };
 }

@@ -1,40 +1,24 @@
 import Snackbar from '@mui/material/Snackbar';
 import SnackbarContent from '@mui/material/SnackbarContent';
-import {
-  createContext,
-  useContext,
-  useEffect,
-  useState,
-  useSyncExternalStore,
-  type ReactNode,
-} from 'react';
-import { MessageBar, snackbarKey, type Message } from '../../utils/message_bar';
+import { useLayoutEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
+import type { MessageBar, Message } from '../../utils/message_bar';
 import { Label } from './label';
+import { useServices } from './services_context';
 
-const MessengerContext = createContext<MessageBar | null>(null);
-
-/** The root messenger: reachable through `snackbarKey` while it is mounted. */
-export function Messenger(props: { children: ReactNode }) {
-  const [bar] = useState(() => new MessageBar());
-  useEffect(() => {
-    snackbarKey.current = bar;
-    return () => {
-      if (snackbarKey.current === bar) snackbarKey.current = null;
-    };
-  }, [bar]);
+/** Shows the run's message bar below the screens while it is mounted. */
+export function Messenger({ bar, children }: { bar: MessageBar; children: ReactNode }) {
+  useLayoutEffect(() => bar.attach(), [bar]);
   return (
-    <MessengerContext.Provider value={bar}>
-      {props.children}
+    <>
+      {children}
       <MessageSnackbar bar={bar} />
-    </MessengerContext.Provider>
+    </>
   );
 }
 
-/** `showLabelSnackBar`, `showErrorSnackBar` and `showSnackBar` of the screen's messenger. */
+/** `showLabelSnackBar`, `showErrorSnackBar` and `showSnackBar` of the run's messenger. */
 export function useMessenger(): MessageBar {
-  const bar = useContext(MessengerContext);
-  if (!bar) throw new Error('useMessenger outside of Messenger');
-  return bar;
+  return useServices().messenger;
 }
 
 const shownMillis = 4000;

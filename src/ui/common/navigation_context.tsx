@@ -7,21 +7,9 @@ import {
   type ReactNode,
 } from 'react';
 import type { AppNavigator, StackEntry } from '../../navigation/app_navigator';
-import {
-  navigateHome,
-  navigateLocation,
-  navigateLogin,
-} from '../../navigation/navigation_extensions';
 import { useServices } from './services_context';
 
-const NavigatorContext = createContext<AppNavigator | null>(null);
 const EntryContext = createContext<StackEntry | null>(null);
-
-export function NavigatorProvider(props: { navigator: AppNavigator; children: ReactNode }) {
-  return (
-    <NavigatorContext.Provider value={props.navigator}>{props.children}</NavigatorContext.Provider>
-  );
-}
 
 export function EntryProvider(props: { entry: StackEntry; children: ReactNode }) {
   return <EntryContext.Provider value={props.entry}>{props.children}</EntryContext.Provider>;
@@ -32,26 +20,24 @@ export function useStackEntry(): StackEntry | null {
   return useContext(EntryContext);
 }
 
+/** The run's page stack, for the stack's own view and the overlays over its pages. */
 export function useNavigator(): AppNavigator {
-  const navigator = useContext(NavigatorContext);
-  if (!navigator) throw new Error('useNavigator outside of NavigatorProvider');
-  return navigator;
+  return useServices().navigator.stack;
 }
 
 /** Go, push with a result, pop and the helpers that also set the side menu's selection. */
 export function useNavigation() {
-  const navigator = useNavigator();
-  const { scaffold } = useServices();
+  const { navigator } = useServices();
   return useMemo(
     () => ({
       go: (path: string) => void navigator.go(path),
       push: <R,>(path: string, argument?: unknown) => navigator.push<R>(path, argument),
       pop: (result?: unknown) => navigator.pop(result),
-      navigateHome: () => void navigateHome(navigator, scaffold),
-      navigateLogin: () => void navigateLogin(navigator, scaffold),
-      navigateLocation: () => void navigateLocation(navigator, scaffold),
+      navigateHome: () => void navigator.navigateHome(),
+      navigateLogin: () => void navigator.navigateLogin(),
+      navigateLocation: () => void navigator.navigateLocation(),
     }),
-    [navigator, scaffold],
+    [navigator],
   );
 }
 

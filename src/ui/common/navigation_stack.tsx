@@ -3,11 +3,13 @@ import { useTheme } from '@mui/material/styles';
 import {
   Component,
   useCallback,
+  useEffect,
   useState,
   useSyncExternalStore,
   type ReactElement,
   type ReactNode,
 } from 'react';
+import { isDisposable } from '../../utils/disposer';
 import { reportToolkitError } from '../../utils/logging';
 import { poppedEntry, type StackEntry } from '../../navigation/app_navigator';
 import { framePage, matchRoute, rootStackPaths } from '../../navigation/routes';
@@ -79,7 +81,9 @@ interface StackPageProps {
 function StackPage({ entry, phase, slides, onLeft }: StackPageProps) {
   const route = matchRoute(entry.location.pathname);
   const services = useServices();
-  const [viewModel] = useState(() => route.viewModel?.(services));
+  const [viewModel] = useState(() => route.viewModel?.(services, entry.argument));
+  // The page's model goes with the page: its listeners, timers and pending answers.
+  useEffect(() => () => void (isDisposable(viewModel) && viewModel.dispose()), [viewModel]);
   const { palette, zIndex } = useTheme();
   const leaving = phase === 'leaving';
   const content: ReactElement = (

@@ -4,10 +4,9 @@ import Typography from '@mui/material/Typography';
 import type { MenuItemType } from '../../models/side_menu_item';
 import { RoutePaths } from '../../navigation/route_paths';
 import { errorText } from '../../utils/logging';
-import { drawerItemResource } from '../main/drawer_item_resource';
 import { useNavigation, useNavigator, useStackEntry } from './navigation_context';
 import { ScreenHeader } from './screen_header';
-import { useAppData } from './services_context';
+import { useAppData, useDrawerItemResource } from './services_context';
 
 /** A destination whose screen is not built yet says so honestly. */
 export function ComingScreen({ item }: { item?: MenuItemType }) {
@@ -17,9 +16,7 @@ export function ComingScreen({ item }: { item?: MenuItemType }) {
   const { pop } = useNavigation();
   return (
     <Box>
-      {item ? (
-        <ScreenHeader image={drawerItemResource(item).largeIcon} titleKey={titleKey} />
-      ) : null}
+      {item ? <ComingHeader item={item} titleKey={titleKey} /> : null}
       <Typography align="center" sx={{ p: 3 }}>
         This screen is coming in a later version.
       </Typography>
@@ -30,6 +27,10 @@ export function ComingScreen({ item }: { item?: MenuItemType }) {
       ) : null}
     </Box>
   );
+}
+
+function ComingHeader({ item, titleKey }: { item: MenuItemType; titleKey: string }) {
+  return <ScreenHeader image={useDrawerItemResource(item).largeIcon} titleKey={titleKey} />;
 }
 
 /** The page for a path that matches no route; its only action goes to "/". */

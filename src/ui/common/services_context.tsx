@@ -7,6 +7,8 @@ import {
 } from 'react';
 import type { AppServices } from '../../app/app_services';
 import type { AppData } from '../../data/app_data';
+import type { MenuItemType } from '../../models/side_menu_item';
+import { drawerItemResource, type DrawerItemResource } from '../main/drawer_item_resource';
 
 const ServicesContext = createContext<AppServices | null>(null);
 
@@ -45,4 +47,9 @@ export function useLabel(): (key: string) => string {
   const { appData } = useServices();
   useAppData();
   return useCallback((key: string) => appData.getText(key), [appData]);
+}
+
+/** Icons, colour and path of a menu destination in this edition. */
+export function useDrawerItemResource(item: MenuItemType): DrawerItemResource {
+  return drawerItemResource(item, useServices().config);
 }

@@ -1,6 +1,7 @@
 import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
 import { ProgressIndicator } from '../common/progress_indicator';
+import { envelopeOutcome } from '../../data/api_response';
 import { F } from '../../flavors';
 import { errorText } from '../../utils/logging';
 import { AppImage, AssetImage } from '../common/app_image';
@@ -70,11 +71,10 @@ function NewsArea({ news }: { news: NewsState }) {
     );
   }
   if (news.status === 'error') return <NewsText text={`Error: ${errorText(news.error)}`} />;
-  const response = news.value;
-  if (!response) return <NewsText text="Network error" />;
-  if (!response.success) return <NewsText text={response.message ?? ''} />;
-  const articles = response.data ?? [];
-  if (response.data?.length === 0) {
+  const outcome = envelopeOutcome(news.value);
+  if (!outcome.ok) return <NewsText text={outcome.message} />;
+  const articles = outcome.data ?? [];
+  if (outcome.data?.length === 0) {
     return (
       <Card className={styles.emptyCard}>
         <Label labelKey="homepage.news.empty" align="center" />

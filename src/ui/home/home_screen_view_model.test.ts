@@ -42,4 +42,13 @@ describe('HomeScreenViewModel', () => {
     const state = await loadNews();
     expect(state.status).toBe('error');
   });
+
+  it('changes nothing when the news arrive after the page was left', async () => {
+    server.answer('/api/get-articles', { delayMs: 100, body: { success: true, data: [] } });
+    const { services } = await createTestServices(server);
+    const viewModel = new HomeScreenViewModel(services.container, services.repository);
+    viewModel.dispose();
+    await new Promise((resolve) => setTimeout(resolve, 200));
+    expect(viewModel.state.value.status).toBe('loading');
+  });
 });

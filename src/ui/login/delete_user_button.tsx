@@ -9,8 +9,7 @@ import ListItemButton from '@mui/material/ListItemButton';
 import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
 import { useState } from 'react';
-import { useMessenger } from '../common/messenger';
-import { useBackCloses, useNavigation } from '../common/navigation_context';
+import { useBackCloses } from '../common/navigation_context';
 import { useAppData, useServices } from '../common/services_context';
 import { useCloseSideMenu } from '../main/side_menu_control';
 
@@ -39,24 +38,16 @@ const deleteColor = '#a31422';
 
 /** The side menu's account deletion entry, with its own texts in two languages. */
 export function DeleteUserButton() {
-  const { appData, repository } = useServices();
+  const { login } = useServices();
   const language = useAppData().currentLanguage;
   const t = language?.id === englishLanguageId ? texts.english : texts.croatian;
-  const messenger = useMessenger();
   const closeMenu = useCloseSideMenu();
-  const { navigateHome } = useNavigation();
   const [asking, setAsking] = useState(false);
   useBackCloses(asking, () => setAsking(false));
 
-  const deleteUser = async () => {
+  const deleteUser = () => {
     setAsking(false);
-    const response = await repository.deleteUser();
-    if (!response) return messenger.showErrorSnackBar('Network error');
-    if (!response.success) return messenger.showErrorSnackBar(response.message ?? '');
-    closeMenu();
-    appData.setUser(null);
-    navigateHome();
-    messenger.showSnackBar(t.success);
+    void login.deleteAccount(t.success, closeMenu);
   };
 
   return (
@@ -77,7 +68,7 @@ export function DeleteUserButton() {
         </DialogContent>
         <DialogActions>
           <Button onClick={() => setAsking(false)}>{t.cancel}</Button>
-          <Button onClick={() => void deleteUser()}>{t.confirm}</Button>
+          <Button onClick={deleteUser}>{t.confirm}</Button>
         </DialogActions>
       </Dialog>
     </>

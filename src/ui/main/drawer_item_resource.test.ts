@@ -1,13 +1,13 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { AppConfig } from '../../app/app_config';
 import { F, Flavor } from '../../flavors';
 import { MenuItemType } from '../../models/side_menu_item';
 import { appBarColor, destinationName, drawerItemResource } from './drawer_item_resource';
 
+const edition = { primaryColor: 0xff2995c4 };
+
 describe('drawerItemResource', () => {
   afterEach(() => {
     F.appFlavor = null;
-    AppConfig.create();
   });
 
   it.each([
@@ -20,20 +20,19 @@ describe('drawerItemResource', () => {
     ],
     [MenuItemType.contact, '/contact', 'assets/menu/menu_contact.svg', 0xffffffff],
   ])('%s goes to %s with icon %s', (item, path, menuIcon, color) => {
-    expect(drawerItemResource(item)).toMatchObject({ path, menuIcon, color });
+    expect(drawerItemResource(item, edition)).toMatchObject({ path, menuIcon, color });
   });
 
   it('has a raster large icon for the NFC destination only', () => {
     const rasters = MenuItemType.values.filter((item) =>
-      drawerItemResource(item).largeIcon.endsWith('.png'),
+      drawerItemResource(item, edition).largeIcon.endsWith('.png'),
     );
     expect(rasters).toEqual([MenuItemType.nfcUnlock]);
   });
 
   it('takes the about icons from the edition and its colour from the primary colour', () => {
     F.appFlavor = Flavor.quennix;
-    AppConfig.create({ primaryColor: 0xff2995c4 });
-    expect(drawerItemResource(MenuItemType.about)).toEqual({
+    expect(drawerItemResource(MenuItemType.about, edition)).toEqual({
       path: '/about-us',
       menuIcon: 'assets/flavors/quennix/menu_about.svg',
       largeIcon: 'assets/flavors/quennix/menu_about_large.svg',
@@ -42,10 +41,9 @@ describe('drawerItemResource', () => {
   });
 
   it('colours the app bar by the selection, contact with the primary colour', () => {
-    AppConfig.create({ primaryColor: 0xff2995c4 });
-    expect(appBarColor(null)).toBeNull();
-    expect(appBarColor(MenuItemType.calendar)).toBe(0xfff8ab1d);
-    expect(appBarColor(MenuItemType.contact)).toBe(0xff2995c4);
+    expect(appBarColor(null, edition)).toBeNull();
+    expect(appBarColor(MenuItemType.calendar, edition)).toBe(0xfff8ab1d);
+    expect(appBarColor(MenuItemType.contact, edition)).toBe(0xff2995c4);
   });
 });
 

@@ -1,4 +1,4 @@
-import { AppConfig } from '../../app/app_config';
+import type { AppConfig } from '../../app/app_config';
 import { F } from '../../flavors';
 import type { MenuItemType } from '../../models/side_menu_item';
 import { menuItemPath, type RoutePath } from '../../navigation/route_paths';
@@ -20,7 +20,10 @@ export interface DrawerItemResource {
 
 type Icons = Omit<DrawerItemResource, 'path'>;
 
-function icons(name: string, color: number, large = 'svg'): () => Icons {
+/** The edition's values a destination's resources depend on. */
+export type EditionColors = Pick<AppConfig, 'primaryColor'>;
+
+function icons(name: string, color: number, large = 'svg'): (edition: EditionColors) => Icons {
   return () => ({
     menuIcon: `assets/menu/menu_${name}.svg`,
     largeIcon: `assets/menu/menu_${name}_large.${large}`,
@@ -28,7 +31,7 @@ function icons(name: string, color: number, large = 'svg'): () => Icons {
   });
 }
 
-const resources: { readonly [name in MenuItemType['name']]: () => Icons } = {
+const resources: { readonly [name in MenuItemType['name']]: (edition: EditionColors) => Icons } = {
   location: icons('location', 0xff4ab96b),
   calendar: icons('calendar', 0xfff8ab1d),
   notifications: icons('notifications', 0xff1fafe4),
@@ -36,22 +39,22 @@ const resources: { readonly [name in MenuItemType['name']]: () => Icons } = {
   wasteTreatment: icons('waste_treatment', 0xffaf66c4),
   orderCollection: icons('order_collection', 0xff009688),
   nfcUnlock: icons('nfc_unlock', 0xff74a9e8, 'png'),
-  about: () => ({
+  about: (edition) => ({
     menuIcon: F.menuAbout,
     largeIcon: F.menuAboutLarge,
-    color: AppConfig.shared.primaryColor,
+    color: edition.primaryColor,
   }),
   contact: icons('contact', 0xffffffff),
 };
 
 /** `MenuItemResourceExtension.resource`: icons, colour and path of a destination. */
-export function drawerItemResource(item: MenuItemType): DrawerItemResource {
-  return { ...resources[item.name](), path: menuItemPath(item) };
+export function drawerItemResource(item: MenuItemType, edition: EditionColors): DrawerItemResource {
+  return { ...resources[item.name](edition), path: menuItemPath(item) };
 }
 
 /** The app bar colour for the selection; null leaves the theme's colour. */
-export function appBarColor(selection: MenuItemType | null): number | null {
+export function appBarColor(selection: MenuItemType | null, edition: EditionColors): number | null {
   if (selection === null) return null;
-  if (selection.name === 'contact') return AppConfig.shared.primaryColor;
-  return drawerItemResource(selection).color;
+  if (selection.name === 'contact') return edition.primaryColor;
+  return drawerItemResource(selection, edition).color;
 }

@@ -1,11 +1,8 @@
 import { useCallback, useState, type ReactNode } from 'react';
-import type { Language } from '../../models/language';
-import { useMessenger } from '../common/messenger';
 import { useNavigation } from '../common/navigation_context';
 import { useObserved, useServices } from '../common/services_context';
 import { appBarColor } from './drawer_item_resource';
 import { MainAppBar } from './main_app_bar';
-import { SharedScaffoldViewModel } from './shared_scaffold_view_model';
 import { SideMenu } from './side_menu';
 import { SideMenuCloser } from './side_menu_control';
 import { SideMenuEdge } from './side_menu_edge';
@@ -13,10 +10,8 @@ import styles from './shared_scaffold.module.css';
 
 /** The frame around the main destinations: app bar, side menu and the page. */
 export function SharedScaffold({ children }: { children: ReactNode }) {
-  const services = useServices();
-  const [viewModel] = useState(() => new SharedScaffoldViewModel(services));
-  const selection = useObserved(services.scaffold.selection);
-  const messenger = useMessenger();
+  const { scaffold, scaffoldViewModel, config } = useServices();
+  const selection = useObserved(scaffold.selection);
   const { navigateHome } = useNavigation();
   const [menuOpen, setMenuOpen] = useState(false);
   const [menuBuilt, setMenuBuilt] = useState(false);
@@ -26,20 +21,14 @@ export function SharedScaffold({ children }: { children: ReactNode }) {
   }, []);
   const closeMenu = useCallback(() => setMenuOpen(false), []);
 
-  const changeLanguage = async (language: Language) => {
-    const response = await viewModel.changeLanguage(language);
-    if (!response) messenger.showErrorSnackBar('Network error');
-    else if (!response.success) messenger.showErrorSnackBar(response.message ?? '');
-  };
-
   return (
     <SideMenuCloser.Provider value={closeMenu}>
       <div className={styles.frame}>
         <MainAppBar
           onMenu={openMenu}
-          onLanguage={(language) => void changeLanguage(language)}
+          onLanguage={(language) => void scaffoldViewModel.changeLanguage(language)}
           onLogo={navigateHome}
-          color={appBarColor(selection)}
+          color={appBarColor(selection, config)}
         />
         {/* Built when first opened, then kept: the first page need not wait for it. */}
         {menuBuilt ? (

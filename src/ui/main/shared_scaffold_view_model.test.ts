@@ -3,7 +3,6 @@ import { SettingsKeys } from '../../data/settings';
 import { Language } from '../../models/language';
 import { startRecordingServer, type RecordingServer } from '../../testing/recording_server';
 import { createTestServices, croatian, english, signIn } from '../../testing/test_services';
-import { SharedScaffoldViewModel } from './shared_scaffold_view_model';
 
 let server: RecordingServer;
 beforeAll(async () => {
@@ -25,7 +24,7 @@ async function frame() {
     credentials: { userEmail: 'ana@example.hr' },
   });
   signIn(context.services);
-  return { ...context, viewModel: new SharedScaffoldViewModel(context.services) };
+  return { ...context, viewModel: context.services.scaffoldViewModel };
 }
 
 describe('changing the language', () => {
@@ -53,13 +52,15 @@ describe('changing the language', () => {
   });
 
   it.each([
-    ['no envelope', { status: 502 }],
-    ['a refusal', { body: { success: false, message: 'Unknown language' } }],
-  ])('changes nothing on %s', async (_, answer) => {
+    ['no envelope', { status: 502 }, 'Network error'],
+    ['a refusal', { body: { success: false, message: 'Unknown language' } }, 'Unknown language'],
+  ])('changes nothing on %s and shows why', async (_, answer, shown) => {
     server.answer('/api/get-config-translations', answer);
     const { services, viewModel } = await frame();
+    services.messenger.attach();
     const before = services.appData.value;
     await viewModel.changeLanguage(english);
+    expect(services.messenger.current?.content).toEqual({ kind: 'text', text: shown, error: true });
     expect(services.appData.value).toBe(before);
     expect(services.settings.getInt(SettingsKeys.languageId)).toBeNull();
     expect(server.requests).toHaveLength(1);

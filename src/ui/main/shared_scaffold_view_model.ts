@@ -1,31 +1,49 @@
-import type { ApiResult } from '../../data/api_response';
-import { extractTranslations } from '../../data/app_data';
-import { SettingsKeys } from '../../data/settings';
-import type { AppServices } from '../../app/app_services';
+import { envelopeOutcome, type ApiResult } from '../../data/api_response';
+import { extractTranslations, type AppDataNotifier } from '../../data/app_data';
+import { SettingsKeys, type Settings } from '../../data/settings';
 import type { Language } from '../../models/language';
 import type { LanguageData } from '../../models/language_data';
+import type { MainRepository } from '../../repository/main_repository';
 import { errorText, Timber } from '../../utils/logging';
+import type { MessageBar } from '../../utils/message_bar';
 
-/** Language changes run one after another, so the last one chosen is shown and stored. */
-let languageChanges: Promise<unknown> = Promise.resolve();
+export type LanguageRepository = Pick<
+  MainRepository,
+  'getLocalization' | 'setLanguageForDevice' | 'updateNotificationToken'
+>;
 
+/** The shared frame's language switch, for the whole run. */
 export class SharedScaffoldViewModel {
-  constructor(private readonly _services: AppServices) {}
+  /** Changes run one after another, so the last one chosen is shown and stored. */
+  private _languageChanges: Promise<unknown> = Promise.resolve();
 
+  constructor(
+    private readonly _repository: LanguageRepository,
+    private readonly _appData: Pick<AppDataNotifier, 'changeLanguage'>,
+    private readonly _settings: Pick<Settings, 'setInt'>,
+    private readonly _messenger: Pick<MessageBar, 'showErrorSnackBar'>,
+  ) {}
+
+  /** Switches to `language`; a failure keeps the language and is shown in the red bar. */
   changeLanguage(language: Language): Promise<ApiResult<LanguageData>> {
-    const change = languageChanges.then(() => this.performChange(language));
-    languageChanges = change.catch(() => undefined);
-    return change;
+    const change = this._languageChanges.then(() => this._performChange(language));
+    this._languageChanges = change.catch(() => undefined);
+    return change.then((response) => {
+      const outcome = envelopeOutcome(response);
+      if (!outcome.ok) this._messenger.showErrorSnackBar(outcome.message);
+      return response;
+    });
   }
 
-  private async performChange(language: Language): Promise<ApiResult<LanguageData>> {
-    const { repository, appData, settings } = this._services;
-    const response = await repository.getLocalization(language.id);
+  private async _performChange(language: Language): Promise<ApiResult<LanguageData>> {
+    const response = await this._repository.getLocalization(language.id);
     if (!response?.success) return response;
-    appData.changeLanguage(language, extractTranslations(response.data?.data ?? null));
-    await ignoringFailure('setLanguageForDevice', () => repository.setLanguageForDevice());
-    await settings.setInt(SettingsKeys.languageId, language.id);
-    await ignoringFailure('updateNotificationToken', () => repository.updateNotificationToken());
+    this._appData.changeLanguage(language, extractTranslations(response.data?.data ?? null));
+    await ignoringFailure('setLanguageForDevice', () => this._repository.setLanguageForDevice());
+    await this._settings.setInt(SettingsKeys.languageId, language.id);
+    await ignoringFailure('updateNotificationToken', () =>
+      this._repository.updateNotificationToken(),
+    );
     return response;
   }
 }

@@ -71,9 +71,9 @@ export function SideMenu({ open, onOpen, onClose }: SideMenuProps) {
 
 function MenuEntry({ entry, onClose }: { entry: SideMenuItem; onClose: () => void }) {
   const label = useLabel();
-  const { scaffold } = useServices();
+  const { scaffold, config } = useServices();
   const { go } = useNavigation();
-  const resource = entry.key ? drawerItemResource(entry.key) : null;
+  const resource = entry.key ? drawerItemResource(entry.key, config) : null;
   const title = entry.titleKey === null ? '' : label(entry.titleKey);
   // An entry without a title still needs a name for assistive technology.
   const name = entry.key ? destinationName(entry.key) : 'Menu entry';

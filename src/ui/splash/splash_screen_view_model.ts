@@ -1,3 +1,4 @@
+import { envelopeOutcome } from '../../data/api_response';
 import { extractTranslations, type AppDataNotifier } from '../../data/app_data';
 import { SettingsKeys, type Settings } from '../../data/settings';
 import type { Language } from '../../models/language';
@@ -30,9 +31,9 @@ export class SplashScreenViewModel {
 
   constructor(
     container: StateContainer,
-    private readonly _repository: MainRepository,
-    private readonly _settings: Settings,
-    private readonly _appData: AppDataNotifier,
+    private readonly _repository: Pick<MainRepository, 'getConfiguration' | 'getLocalization'>,
+    private readonly _settings: Pick<Settings, 'getInt'>,
+    private readonly _appData: Pick<AppDataNotifier, 'init'>,
   ) {
     this.state = container.cell<AsyncState<ConfigurationStatus>>('splashScreenViewModelProvider', {
       status: 'loading',
@@ -41,14 +42,16 @@ export class SplashScreenViewModel {
   }
 
   async getConfiguration(): Promise<ConfigurationStatus> {
-    const response = await this._repository.getConfiguration();
-    const configuration = response?.success ? response.data : null;
-    if (!response || !configuration) return failure(response ? response.message : 'Network error');
+    const answer = await this._repository.getConfiguration();
+    const response = envelopeOutcome(answer, null);
+    if (!response.ok) return failure(response.message);
+    const configuration = response.data;
+    // A success without a configuration fails with whatever the server said.
+    if (!configuration) return failure(answer?.message ?? null);
     const language = this.getLanguage(configuration.languages);
     if (!language) return failure('Error in configuration.');
-    const translations = await this._repository.getLocalization(language.id);
-    if (!translations) return failure('Network error');
-    if (!translations.success) return failure(translations.message);
+    const translations = envelopeOutcome(await this._repository.getLocalization(language.id), null);
+    if (!translations.ok) return failure(translations.message);
     const localization = extractTranslations(translations.data?.data ?? null);
     this._appData.init(configuration, language, localization);
     return new ConfigurationStatus({ success: true });

@@ -1,0 +1,42 @@
+import type { HistoryAction, HistoryPort, StackLocation } from './app_navigator';
+
+/** A browser history in memory that reports as the browser's does, for Node runs and tests. */
+export class MemoryHistory implements HistoryPort<StackLocation> {
+  private _stack: StackLocation[];
+  private _index = 0;
+  private _lastKey = 0;
+  private readonly _listeners = new Set<(a: HistoryAction, l: StackLocation) => void>();
+
+  constructor(initialPath = '/') {
+    this._stack = [{ pathname: initialPath, key: 'default' }];
+  }
+
+  get location(): StackLocation {
+    return this._stack[this._index]!;
+  }
+
+  navigate(to: string | number, options: { replace?: boolean } = {}): void {
+    if (typeof to === 'number') {
+      this._index = Math.max(0, Math.min(this._stack.length - 1, this._index + to));
+      return this._emit('POP');
+    }
+    const location = { pathname: to, key: `k${++this._lastKey}` };
+    if (options.replace) this._stack[this._index] = location;
+    else this._stack = [...this._stack.slice(0, ++this._index), location];
+    this._emit(options.replace ? 'REPLACE' : 'PUSH');
+  }
+
+  listen(listener: (a: HistoryAction, l: StackLocation) => void): () => void {
+    this._listeners.add(listener);
+    return () => this._listeners.delete(listener);
+  }
+
+  /** How many entries lie below the current one. */
+  get depth(): number {
+    return this._index;
+  }
+
+  private _emit(action: HistoryAction): void {
+    for (const listener of this._listeners) listener(action, this.location);
+  }
+}

@@ -1,0 +1,57 @@
+import { describe, expect, it, vi } from 'vitest';
+import { ApiResponse, DataTypes, type ApiResult } from '../../data/api_response';
+import type { User } from '../../models/user';
+import { LoginViewModel, type AccountRepository } from './login_view_model';
+
+function account(deleteAnswer: ApiResult<unknown> = null) {
+  const steps: string[] = [];
+  const repository = {
+    deleteUser: vi.fn(async () => deleteAnswer),
+  } as unknown as AccountRepository;
+  const settings = {
+    setString: vi.fn(async () => {}),
+    remove: vi.fn(async (key: string) => void steps.push(`remove ${key}`)),
+  };
+  const navigation = {
+    navigateHome: async () => void steps.push('home'),
+    navigateLogin: async () => void steps.push('login'),
+  };
+  const messenger = {
+    showSnackBar: (text: string) => void steps.push(`message ${text}`),
+    showErrorSnackBar: (text: string) => void steps.push(`error ${text}`),
+  };
+  const setUser = (user: User | null) => void steps.push(`user ${String(user)}`);
+  const viewModel = new LoginViewModel(repository, settings, setUser, navigation, messenger);
+  return { viewModel, steps, repository };
+}
+
+const envelope = (json: object) => ApiResponse.fromJson(json, DataTypes.none);
+
+describe('LoginViewModel', () => {
+  it('signs out by forgetting the credentials and the user, then goes home', async () => {
+    const { viewModel, steps } = account();
+    await viewModel.toggleSignIn(true);
+    expect(steps).toEqual(['remove userEmail', 'remove userPassword', 'user null', 'home']);
+  });
+
+  it('sends a signed-out resident to the login page without touching anything', async () => {
+    const { viewModel, steps } = account();
+    await viewModel.toggleSignIn(false);
+    expect(steps).toEqual(['login']);
+  });
+
+  it.each([
+    ['no envelope', null, ['error Network error']],
+    ['a refusal', envelope({ success: false, message: 'User is null' }), ['error User is null']],
+    ['a refusal without message', envelope({ success: false }), ['error ']],
+    [
+      'a success',
+      envelope({ success: true }),
+      ['menu closed', 'user null', 'home', 'message Account successfully deleted.'],
+    ],
+  ])('shows the outcome of a deletion after %s', async (_name, answer, expected) => {
+    const { viewModel, steps } = account(answer);
+    await viewModel.deleteAccount('Account successfully deleted.', () => steps.push('menu closed'));
+    expect(steps).toEqual(expected);
+  });
+});
