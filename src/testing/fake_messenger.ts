@@ -8,6 +8,8 @@ export function recordingFrame() {
       showErrorSnackBar: (text: string) => void shown.push(`error: ${text}`),
       showSnackBar: (text: string) => void shown.push(`text: ${text}`),
     },
-    navigator: { navigateHome: () => void shown.push('-> /home') },
+    navigator: {
+      navigateHome: async () => void shown.push('-> /home'),
+    },
   };
 }

@@ -62,9 +62,10 @@ describe('ContactScreenViewModel', () => {
   it('shows nothing for an answer that comes after the form was left', async () => {
     server.answer('/api/post-contact', { delayMs: 50, body: { success: true } });
     const { viewModel, shown } = await contactForm({ title: 'a', content: 'b' });
-    const sent = viewModel.send();
+    void viewModel.send();
     viewModel.dispose();
-    await sent;
+    await new Promise((resolve) => setTimeout(resolve, 150));
+    expect(server.requests).toHaveLength(1);
     expect(shown).toEqual([]);
   });
 });

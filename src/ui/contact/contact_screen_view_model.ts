@@ -1,5 +1,6 @@
-import type { ApiResult } from '../../data/api_response';
+import { envelopeOutcome, type ApiResult } from '../../data/api_response';
 import { ContactRequestBody } from '../../data/request/contact_request_body';
+import { Disposer } from '../../utils/disposer';
 import type { MessageBar } from '../../utils/message_bar';
 import { FormState, isEmpty } from '../common/form_state';
 
@@ -16,7 +17,7 @@ export interface ContactRepository {
 /** The contact form of one visit: its three texts and their sending. */
 export class ContactScreenViewModel {
   readonly form = new FormState<ContactFields>({ title: '', content: '', senderEmail: '' });
-  private _disposed = false;
+  private readonly _disposer = new Disposer();
 
   constructor(
     private readonly _repository: ContactRepository,
@@ -34,12 +35,11 @@ export class ContactScreenViewModel {
       this._messenger.showLabelSnackBar('contact.no_data');
       return;
     }
-    const answer = await this.postContactMessage(
-      new ContactRequestBody({ title, content, senderEmail }),
+    const answer = await this._disposer.live(
+      this.postContactMessage(new ContactRequestBody({ title, content, senderEmail })),
     );
-    if (this._disposed) return;
-    if (answer === null) this._messenger.showErrorSnackBar('Network error');
-    else if (!answer.success) this._messenger.showErrorSnackBar(answer.message ?? '');
+    const outcome = envelopeOutcome(answer);
+    if (!outcome.ok) this._messenger.showErrorSnackBar(outcome.message);
     else {
       this.form.clear();
       this._messenger.showLabelSnackBar('contact.send_success');
@@ -47,6 +47,6 @@ export class ContactScreenViewModel {
   }
 
   dispose(): void {
-    this._disposed = true;
+    this._disposer.dispose();
   }
 }

@@ -8,12 +8,13 @@ import type { City } from '../../models/city';
 import type { IrregularityType } from '../../models/irregularity_type';
 import type { WasteType } from '../../models/waste_type';
 import type { ImageSourcePort, PhotoConversionPort } from '../../platform/ports';
+import type { Navigation } from '../../navigation/navigation_extensions';
+import { Disposer } from '../../utils/disposer';
 import { base64Of } from '../../utils/image_processing';
 import { Timber } from '../../utils/logging';
 import type { MessageBar } from '../../utils/message_bar';
 import { StateCell, type StateContainer } from '../../utils/state';
 import { FormState, isEmpty } from '../common/form_state';
-import type { GoesHome } from '../order/order_collection_view_model';
 import { PhotoAttachment } from './photo_attachment';
 
 export interface IrregularityFields {
@@ -50,14 +51,14 @@ export class IrregularitiesViewModel {
   });
   readonly photo: PhotoAttachment;
   private _wasteTypesAsked = 0;
-  private _disposed = false;
+  private readonly _disposer = new Disposer();
 
   constructor(
     container: StateContainer,
     private readonly _repository: IrregularityRepository,
     private readonly _appData: { readonly value: AppData },
     private readonly _messenger: Pick<MessageBar, 'showLabelSnackBar'>,
-    private readonly _navigator: GoesHome,
+    private readonly _navigator: Pick<Navigation, 'navigateHome'>,
     private readonly _platform: IrregularityPlatform,
     private readonly _now: () => Date = () => new Date(),
   ) {
@@ -72,8 +73,7 @@ export class IrregularitiesViewModel {
   }
 
   async fetchCities(): Promise<void> {
-    const answer = await this._repository.getCities();
-    if (this._disposed) return;
+    const answer = await this._disposer.live(this._repository.getCities());
     this.cities.set(answer?.success ? (answer.data ?? []) : []);
   }
 
@@ -88,8 +88,8 @@ export class IrregularitiesViewModel {
   /** The waste types of `city`; an answer for a city chosen before the last is dropped. */
   async fetchWasteTypes(city: City): Promise<void> {
     const asked = ++this._wasteTypesAsked;
-    const answer = await this._repository.getAllWasteTypes(city);
-    if (this._disposed || asked !== this._wasteTypesAsked) return;
+    const answer = await this._disposer.live(this._repository.getAllWasteTypes(city));
+    if (asked !== this._wasteTypesAsked) return;
     this.form.update({ wasteType: null });
     this.wasteTypes.set(answer?.success ? (answer.data ?? []) : []);
   }
@@ -108,29 +108,30 @@ export class IrregularitiesViewModel {
     this._messenger.showLabelSnackBar('irregularities.sending');
     let photoBase64: string | null;
     try {
-      photoBase64 = await this._photoText();
+      photoBase64 = await this._disposer.live(this._photoText());
     } catch (error) {
       Timber.e('The photo could not be converted', error);
-      if (!this._disposed) this._messenger.showLabelSnackBar('irregularities.error');
+      this._messenger.showLabelSnackBar('irregularities.error');
       return;
     }
-    const answer = await this.postIrregularity(
-      new IrregularityRequestBody({
-        cityId: city.id,
-        wasteTypeId: wasteType.id,
-        address: street,
-        irregularityTypeId: irregularityType.id,
-        comment,
-        photoPath: null,
-        createdAt: irregularityCreatedAt(this._now()),
-        userId: null,
-        photoBase64,
-      }),
+    const answer = await this._disposer.live(
+      this.postIrregularity(
+        new IrregularityRequestBody({
+          cityId: city.id,
+          wasteTypeId: wasteType.id,
+          address: street,
+          irregularityTypeId: irregularityType.id,
+          comment,
+          photoPath: null,
+          createdAt: irregularityCreatedAt(this._now()),
+          userId: null,
+          photoBase64,
+        }),
+      ),
     );
-    if (this._disposed) return;
     if (answer?.success) {
       this._messenger.showLabelSnackBar('irregularities.success');
-      this._navigator.navigateHome();
+      void this._navigator.navigateHome();
     } else this._messenger.showLabelSnackBar('irregularities.error');
   }
 
@@ -141,7 +142,7 @@ export class IrregularitiesViewModel {
   }
 
   dispose(): void {
-    this._disposed = true;
+    this._disposer.dispose();
     this.photo.dispose();
   }
 }

@@ -2,6 +2,8 @@ import type { ApiResult } from '../../data/api_response';
 import type { AppData } from '../../data/app_data';
 import { OrderCollectionRequest } from '../../data/request/order_collection_request';
 import type { WasteType } from '../../models/waste_type';
+import type { Navigation } from '../../navigation/navigation_extensions';
+import { Disposer } from '../../utils/disposer';
 import type { MessageBar } from '../../utils/message_bar';
 import { FormState, isEmpty } from '../common/form_state';
 
@@ -15,21 +17,17 @@ export interface OrderRepository {
   postOrderCollection(request: OrderCollectionRequest): Promise<ApiResult<unknown>>;
 }
 
-export interface GoesHome {
-  navigateHome(): unknown;
-}
-
 /** The collection order of one visit, for the user signed in when it was opened. */
 export class OrderCollectionViewModel {
   readonly form = new FormState<OrderFields>({ wasteTypeId: null, volume: '', comment: '' });
   readonly isUserLoggedIn: boolean;
-  private _disposed = false;
+  private readonly _disposer = new Disposer();
 
   constructor(
     private readonly _appData: AppData,
     private readonly _repository: OrderRepository,
     private readonly _messenger: Pick<MessageBar, 'showLabelSnackBar'>,
-    private readonly _navigator: GoesHome,
+    private readonly _navigator: Pick<Navigation, 'navigateHome'>,
   ) {
     this.isUserLoggedIn = Boolean(_appData.configuration?.user);
   }
@@ -53,15 +51,14 @@ export class OrderCollectionViewModel {
       this._messenger.showLabelSnackBar('order.collection.error.no_data');
       return;
     }
-    const answer = await this.orderCollection(wasteType.id, volume, comment);
-    if (this._disposed) return;
+    const answer = await this._disposer.live(this.orderCollection(wasteType.id, volume, comment));
     if (answer?.success) {
       this._messenger.showLabelSnackBar('order.collection.success');
-      this._navigator.navigateHome();
+      void this._navigator.navigateHome();
     } else this._messenger.showLabelSnackBar('order.collection.error');
   }
 
   dispose(): void {
-    this._disposed = true;
+    this._disposer.dispose();
   }
 }

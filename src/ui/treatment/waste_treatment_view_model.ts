@@ -1,5 +1,6 @@
 import type { ApiResult } from '../../data/api_response';
 import type { WasteTreatment } from '../../models/waste_treatment';
+import { Disposer } from '../../utils/disposer';
 import { loading, StateCell, type AsyncState, type StateContainer } from '../../utils/state';
 
 export type WasteTreatmentState = AsyncState<readonly WasteTreatment[]>;
@@ -17,7 +18,7 @@ export class WasteTreatmentViewModel {
   /** The text as typed, kept while the details of an entry are shown above the search. */
   readonly text = new StateCell('');
   private _latest = 0;
-  private _disposed = false;
+  private readonly _disposer = new Disposer();
 
   constructor(
     container: StateContainer,
@@ -41,7 +42,7 @@ export class WasteTreatmentViewModel {
     } catch (error) {
       outcome = { status: 'error', error };
     }
-    if (!this._disposed && search === this._latest) this.state.set(outcome);
+    if (!this._disposer.disposed && search === this._latest) this.state.set(outcome);
   }
 
   private async _treatments(text: string): Promise<readonly WasteTreatment[]> {
@@ -52,6 +53,6 @@ export class WasteTreatmentViewModel {
   }
 
   dispose(): void {
-    this._disposed = true;
+    this._disposer.dispose();
   }
 }
