@@ -1,25 +1,80 @@
 import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
+import importX from 'eslint-plugin-import-x';
+import { createTypeScriptImportResolver } from 'eslint-import-resolver-typescript';
 
-// The core stays free of screen toolkit, map and native shell code; only ui/, the
-// platform adapters and the entry files may use them.
-const uiOnlyModules = [
-  { group: ['react', 'react/*', 'react-dom', 'react-dom/*'], message: 'React belongs in src/ui.' },
-  { group: ['@mui/*', '@emotion/*'], message: 'MUI belongs in src/ui.' },
-  { group: ['leaflet', 'leaflet/*', 'react-leaflet'], message: 'Leaflet belongs in src/ui.' },
+// The layers: the core (records, API client, repository, state, view models) stays free of
+// screen toolkit, map and native shell code; only ui/, the platform adapters and the entry
+// files may use them, and only the native adapter folder may use the native shell.
+const screenModules = [
   {
-    group: ['@capacitor/*', '@capacitor-*/*'],
-    message: 'Capacitor belongs in src/platform/<adapter>/.',
+    group: ['react', 'react/*', 'react-dom', 'react-dom/*', 'preact', 'preact/*'],
+    message: 'The screen renderer belongs in src/ui.',
+  },
+  { group: ['@mui/*', '@emotion/*'], message: 'The screen toolkit belongs in src/ui.' },
+  {
+    group: ['leaflet', 'leaflet/*', 'react-leaflet', 'react-leaflet/*', '@react-leaflet/*'],
+    message: 'The map belongs in src/ui.',
   },
   {
     group: ['react-router', 'react-router/*', 'embla-carousel-react'],
     message: 'Screen code belongs in src/ui.',
   },
 ];
+const nativeModules = [
+  {
+    group: ['@capacitor/*', '@capacitor-*/*'],
+    message: 'The native shell belongs in src/platform/android/.',
+  },
+];
+
+/** The same modules refused when imported with `import()`. */
+function dynamicImportsOf(patterns) {
+  const names = patterns
+    .flatMap(({ group }) => group)
+    .map((name) => name.replace(/[.+?^${}()|[\]\\]/g, '\\$&').replace(/\*/g, '.*'));
+  return {
+    selector: `ImportExpression[source.value=/^(${names.join('|').replace(/\//g, '\\/')})$/]`,
+    message: 'This module may not be loaded here.',
+  };
+}
+
+function refusing(patterns) {
+  return {
+    'no-restricted-imports': ['error', { patterns }],
+    'no-restricted-syntax': ['error', dynamicImportsOf(patterns)],
+  };
+}
+
+const uiFiles = ['src/ui/**'];
+const nativeAdapterFiles = ['src/platform/android/**'];
+// Files that build screens, though outside src/ui.
+const screenFiles = [
+  'src/platform/web/**',
+  'src/main_*.tsx',
+  'src/app/app.tsx',
+  'src/app/root_screen.tsx',
+  'src/app/app_theme.ts',
+  'src/navigation/routes.tsx',
+];
+// The composition root wires the run-long view models, which live beside their screens.
+const compositionRoot = 'src/app/app_services.ts';
+
+const screenCode = (from, message) => ({ target: './src', from, message });
 
 export default tseslint.config(
-  { ignores: ['dist', 'node_modules', 'public', 'test-results', 'playwright-report', '.data'] },
+  {
+    ignores: [
+      'dist',
+      'node_modules',
+      'public',
+      'test-results',
+      'playwright-report',
+      '.data',
+      'src/testing/lint_fixtures',
+    ],
+  },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {
@@ -32,23 +87,56 @@ export default tseslint.config(
   },
   {
     files: ['src/**/*.{ts,tsx}'],
-    plugins: { 'react-hooks': reactHooks },
+    plugins: { 'react-hooks': reactHooks, 'import-x': importX },
+    settings: {
+      ...importX.flatConfigs.typescript.settings,
+      'import-x/resolver-next': [createTypeScriptImportResolver()],
+    },
     rules: {
       'react-hooks/rules-of-hooks': 'error',
       'react-hooks/exhaustive-deps': 'warn',
+      'import-x/no-cycle': 'error',
     },
   },
   {
     files: ['src/**/*.{ts,tsx}'],
-    ignores: [
-      'src/ui/**',
-      'src/platform/*/**',
-      'src/main_*.tsx',
-      'src/app/app.tsx',
-      'src/app/root_screen.tsx',
-      'src/app/app_theme.ts',
-      'src/navigation/routes.tsx',
-    ],
-    rules: { 'no-restricted-imports': ['error', { patterns: uiOnlyModules }] },
+    ignores: nativeAdapterFiles,
+    rules: refusing(nativeModules),
+  },
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: [...uiFiles, ...nativeAdapterFiles, ...screenFiles],
+    rules: {
+      ...refusing([...screenModules, ...nativeModules]),
+      'import-x/no-restricted-paths': [
+        'error',
+        {
+          zones: [
+            screenCode('./src/navigation/routes.tsx', 'The route table belongs to the screens.'),
+            screenCode('./src/app/root_screen.tsx', 'The root screen belongs to the entry.'),
+          ],
+        },
+      ],
+    },
+  },
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: [...uiFiles, ...nativeAdapterFiles, ...screenFiles, compositionRoot],
+    rules: {
+      'import-x/no-restricted-paths': [
+        'error',
+        {
+          zones: [
+            screenCode('./src/ui', 'The core may not use screen code.'),
+            screenCode('./src/navigation/routes.tsx', 'The route table belongs to the screens.'),
+            screenCode('./src/app/root_screen.tsx', 'The root screen belongs to the entry.'),
+          ],
+        },
+      ],
+    },
+  },
+  {
+    files: ['src/ui/**/*_view_model.ts'],
+    rules: refusing([...screenModules, ...nativeModules]),
   },
 );

@@ -1,7 +1,8 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startRecordingServer, type RecordingServer } from '../testing/recording_server';
 import { ApiService } from './api_service';
-import { HttpClient, requestUrl } from './network';
+import { HttpClient } from './network';
+import { requestUrl } from './utils/request_url';
 import { DeleteCustomerBody } from './request/delete_customer_body';
 import { UpdateNotificationBody } from './request/update_notification_body';
 

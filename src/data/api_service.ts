@@ -18,7 +18,13 @@ import type { OrderCollectionRequest } from './request/order_collection_request'
 import type { SubscribeRequestBody } from './request/subscribe_request_body';
 import type { UpdateNotificationBody } from './request/update_notification_body';
 import { ApiResponse, DataTypes, type ApiResult, type DataType } from './api_response';
-import type { HttpClient, HttpRequest, Query, QueryValue } from './network';
+import type { HttpClient, HttpRequest } from './network';
+import type { Query, QueryValue } from './utils/request_url';
+import {
+  configurationPath,
+  configurationQuery,
+  type ConfigurationQuery,
+} from './configuration_request';
 
 /** The common query parameters; `languageId` is null while no language is chosen. */
 export interface Common {
@@ -170,9 +176,8 @@ export class ApiService {
     return this.postWithBearer('api/delete-customer', bearerToken, body, none);
   }
 
-  getConfiguration(q: Credentials & { email: string | null; password: string | null }) {
-    const query: Query = [...common(q, false), ['email', q.email], ['password', q.password]];
-    return this.get('/api/get-config', query, configuration);
+  getConfiguration(q: ConfigurationQuery) {
+    return this.get(configurationPath, configurationQuery(q), configuration);
   }
 
   getLocalization(q: Common) {

@@ -1,10 +1,6 @@
-import { doubleText, type JsonObject } from '../models/record';
+import type { JsonObject } from '../models/record';
 import { Timber } from '../utils/logging';
-import { joinedUrl } from './utils/joined_url';
-
-/** A query value: text, an integer, or a coordinate sent in its shortest form (16.0, 45.815). */
-export type QueryValue = string | number | { readonly double: number } | null;
-export type Query = readonly (readonly [name: string, value: QueryValue])[];
+import { requestUrl, type Query } from './utils/request_url';
 
 export interface HttpRequest {
   readonly method: 'GET' | 'POST';
@@ -20,21 +16,6 @@ export interface Timeouts {
 }
 
 export const defaultTimeouts: Timeouts = { connectMs: 10_000, receiveMs: 10_000 };
-
-/** The base URL followed by the path and the query's non-null values. */
-export function requestUrl(baseUrl: string, path: string, query: Query = []): string {
-  const url = joinedUrl(baseUrl, path);
-  const search = query
-    .filter((entry): entry is readonly [string, Exclude<QueryValue, null>] => entry[1] !== null)
-    .map(([name, value]) => `${encodeURIComponent(name)}=${encodeURIComponent(queryText(value))}`)
-    .join('&');
-  return search ? `${url}?${search}` : url;
-}
-
-function queryText(value: Exclude<QueryValue, null>): string {
-  if (typeof value === 'object') return doubleText(value.double);
-  return typeof value === 'number' ? value.toFixed(0) : value;
-}
 
 function isJsonObject(value: unknown): value is JsonObject {
   return typeof value === 'object' && value !== null && !Array.isArray(value);

@@ -1,16 +1,19 @@
 import type { CredentialStoragePort, PreferencesPort, PreferenceValue } from '../platform/ports';
 import { Timber } from '../utils/logging';
+import { credentialKeys } from './credential_keys';
+
+const [userEmail, userPassword] = credentialKeys;
+/** The user's credentials live in protected storage; the rest in plain preferences. */
+const protectedKeys: readonly string[] = credentialKeys;
 
 export const SettingsKeys = {
-  userEmail: 'userEmail',
-  userPassword: 'userPassword',
+  userEmail,
+  userPassword,
   pushNotificationsToken: 'pushNotificationsToken',
   languageId: 'languageId',
 } as const;
 export type SettingsKey = (typeof SettingsKeys)[keyof typeof SettingsKeys];
 
-/** The user's credentials live in protected storage; the rest in plain preferences. */
-const credentialKeys: readonly string[] = [SettingsKeys.userEmail, SettingsKeys.userPassword];
 const secretKeys: readonly string[] = [
   SettingsKeys.userPassword,
   SettingsKeys.pushNotificationsToken,
@@ -71,14 +74,14 @@ export class Settings {
 
   remove(key: SettingsKey): Promise<void> {
     this._values.delete(key);
-    return credentialKeys.includes(key)
+    return protectedKeys.includes(key)
       ? this._credentials.delete(key)
       : this._preferences.remove(key);
   }
 
   private write(key: SettingsKey, value: PreferenceValue): Promise<void> {
     this._values.set(key, value);
-    return credentialKeys.includes(key)
+    return protectedKeys.includes(key)
       ? this._credentials.write(key, String(value))
       : this._preferences.write(key, value);
   }

@@ -1,4 +1,5 @@
 import * as z from 'zod/mini';
+import { doubleText } from './double_text';
 import englishMessages from 'zod/v4/locales/en.js';
 import {
   type DateTime,
@@ -76,12 +77,6 @@ export function textOf(value: unknown): string {
       .join(', ')}}`;
   }
   return String(value);
-}
-
-/** Shortest round-trip decimal text of a double, always with a fractional part: 16.0, 45.815. */
-export function doubleText(value: number): string {
-  const text = String(value);
-  return Number.isInteger(value) && !text.includes('e') ? `${text}.0` : text;
 }
 
 function sameValue(a: unknown, b: unknown): boolean {

@@ -1,5 +1,6 @@
 import * as z from 'zod/mini';
-import { converted, decodeWith, doubleText, f, type Json } from '../../models/record';
+import { doubleText } from '../../models/double_text';
+import { converted, decodeWith, f, type Json } from '../../models/record';
 
 const decimalPattern = /^\s*[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?\s*$/;
 

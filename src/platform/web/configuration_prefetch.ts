@@ -1,5 +1,7 @@
 // The build's configuration imports this file too, so its imports name their files in full.
-import { joinedUrl } from '../../data/utils/joined_url.ts';
+import { configurationPath, configurationQuery } from '../../data/configuration_request.ts';
+import { credentialKeys } from '../../data/credential_keys.ts';
+import { requestUrl } from '../../data/utils/request_url.ts';
 import { sealedCredentialPrefix } from './web_credential_vault.ts';
 
 export interface PrefetchedEdition {
@@ -9,15 +11,18 @@ export interface PrefetchedEdition {
   readonly apiToken: string;
 }
 
-/** Stored, they go into the configuration's query, so the page cannot know its address. */
-const credentialKeys = ['userEmail', 'userPassword'];
-
 /** The configuration's address as the app asks for it while nobody is signed in. */
 function configurationUrlExpression({ baseUrl, operator, apiToken }: PrefetchedEdition): string {
-  const query = `companyUsername=${encodeURIComponent(operator)}&api_token=${encodeURIComponent(apiToken)}`;
-  const path = `/api/get-config?${query}`;
-  if (baseUrl === null) return `location.origin + ${JSON.stringify(path)}`;
-  return JSON.stringify(joinedUrl(baseUrl, path));
+  const query = configurationQuery({
+    companyUsername: operator,
+    api_token: apiToken,
+    email: null,
+    password: null,
+  });
+  if (baseUrl === null) {
+    return `location.origin + ${JSON.stringify(requestUrl('', configurationPath, query))}`;
+  }
+  return JSON.stringify(requestUrl(baseUrl, configurationPath, query));
 }
 
 /**
@@ -26,6 +31,7 @@ function configurationUrlExpression({ baseUrl, operator, apiToken }: PrefetchedE
  * With credentials stored, the app's request carries them and the page leaves it alone.
  */
 export function configurationPrefetchScript(edition: PrefetchedEdition): string {
+  // Stored credentials go into the configuration's query, so the page cannot know its address.
   const stored = credentialKeys.map((key) => JSON.stringify(sealedCredentialPrefix + key));
   return `(function () {
   try {

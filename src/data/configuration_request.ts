@@ -1,0 +1,20 @@
+import type { Query } from './utils/request_url.ts';
+
+export const configurationPath = '/api/get-config';
+
+export interface ConfigurationQuery {
+  readonly companyUsername: string;
+  readonly api_token: string;
+  readonly email: string | null;
+  readonly password: string | null;
+}
+
+/** The configuration's query in the order sent; absent credentials are left out. */
+export function configurationQuery(values: ConfigurationQuery): Query {
+  return [
+    ['companyUsername', values.companyUsername],
+    ['api_token', values.api_token],
+    ['email', values.email],
+    ['password', values.password],
+  ];
+}

@@ -1,0 +1,52 @@
+import { ESLint } from 'eslint';
+import { describe, expect, it } from 'vitest';
+
+// The lint rules are the layering: each case is an import that must be refused where it stands.
+const eslint = new ESLint({ ignore: false });
+
+async function refusals(filePath: string, code: string): Promise<string[]> {
+  const [result] = await eslint.lintText(`${code}\nexport {};\n`, { filePath });
+  return result!.messages.map((message) => message.ruleId ?? message.message);
+}
+
+const restricted = 'no-restricted-imports';
+const dynamic = 'no-restricted-syntax';
+const paths = 'import-x/no-restricted-paths';
+
+describe('the layering', () => {
+  it.each([
+    ['src/data/scratch.ts', "import 'react';", restricted],
+    ['src/data/scratch.ts', "import 'preact/compat';", restricted],
+    ['src/data/scratch.ts', "import 'preact';", restricted],
+    ['src/data/scratch.ts', "import '@react-leaflet/core';", restricted],
+    ['src/data/scratch.ts', "import 'leaflet';", restricted],
+    ['src/data/scratch.ts', "import '@mui/material/Button';", restricted],
+    ['src/repository/scratch.ts', "void import('react-dom/client');", dynamic],
+    ['src/utils/scratch.ts', "import '../ui/home/home_screen_view_model';", paths],
+    ['src/data/scratch.ts', "void import('../ui/home/home_screen');", paths],
+    ['src/app/scratch.ts', "import './root_screen';", paths],
+    ['src/utils/scratch.ts', "void import('../navigation/routes');", paths],
+    ['src/app/app_services.ts', "import '../navigation/routes';", paths],
+    ['src/ui/home/scratch_view_model.ts', "import 'react';", restricted],
+    ['src/ui/home/scratch_view_model.ts', "import '@mui/material/Button';", restricted],
+    ['src/ui/location/scratch_view_model.ts', "void import('leaflet');", dynamic],
+    ['src/ui/home/scratch.tsx', "import '@capacitor/core';", restricted],
+    ['src/platform/web/scratch.ts', "void import('@capacitor/core');", dynamic],
+  ])('%s may not do %s', async (filePath, code, rule) => {
+    expect(await refusals(filePath, code)).toContain(rule);
+  });
+
+  it.each([
+    ['src/ui/home/scratch.tsx', "import 'react'; import '@mui/material/Button';"],
+    ['src/app/app_services.ts', "import '../ui/home/home_screen_view_model';"],
+    ['src/platform/android/scratch.ts', "import '@capacitor/core';"],
+    ['src/navigation/routes.tsx', "import '../ui/home/home_screen';"],
+  ])('%s may do %s', async (filePath, code) => {
+    expect(await refusals(filePath, code)).toEqual([]);
+  });
+
+  it('refuses import cycles', async () => {
+    const [result] = await eslint.lintFiles(['src/testing/lint_fixtures/cycle_a.ts']);
+    expect(result!.messages.map((message) => message.ruleId)).toContain('import-x/no-cycle');
+  });
+});
