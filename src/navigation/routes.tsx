@@ -3,7 +3,11 @@ import type { AppServices } from '../app/app_services';
 import { MenuItemType } from '../models/side_menu_item';
 import { ComingScreen, NotFoundScreen } from '../ui/common/placeholder_screens';
 import { preloadedScreen } from '../ui/common/preloaded_screen';
+import { ContactScreenViewModel } from '../ui/contact/contact_screen_view_model';
 import { HomeScreenViewModel } from '../ui/home/home_screen_view_model';
+import { IrregularitiesViewModel } from '../ui/irregularities/irregularities_view_model';
+import { OrderCollectionViewModel } from '../ui/order/order_collection_view_model';
+import { WasteTreatmentViewModel } from '../ui/treatment/waste_treatment_view_model';
 import { SplashScreen } from '../ui/splash/splash_screen';
 import { menuItemPath, RoutePaths } from './route_paths';
 
@@ -36,9 +40,48 @@ export interface AppRoute {
   readonly viewModel?: (services: AppServices, argument: unknown) => object;
 }
 
-/** The screens of the menu destinations; a destination without one shows a coming page. */
-const menuScreens: Partial<Record<MenuItemType['name'], ReactNode>> = {
-  about: lazyScreen(() => import('../ui/about/about_screen').then((m) => m.AboutScreen)),
+type Page = Omit<AppRoute, 'framed'>;
+
+/** The pages of the menu destinations; a destination without one shows a coming page. */
+const menuScreens: Partial<Record<MenuItemType['name'], Page>> = {
+  about: {
+    element: lazyScreen(() => import('../ui/about/about_screen').then((m) => m.AboutScreen)),
+  },
+  irregularities: {
+    element: lazyScreen(() =>
+      import('../ui/irregularities/irregularities_screen').then((m) => m.IrregularitiesScreen),
+    ),
+    viewModel: ({ container, repository, appData, messenger, navigator, platform }) =>
+      new IrregularitiesViewModel(container, repository, appData, messenger, navigator, platform),
+  },
+  orderCollection: {
+    element: lazyScreen(() =>
+      import('../ui/order/order_collection_screen').then((m) => m.OrderCollectionScreen),
+    ),
+    viewModel: ({ appData, repository, messenger, navigator }) =>
+      new OrderCollectionViewModel(appData.value, repository, messenger, navigator),
+  },
+  contact: {
+    element: lazyScreen(() => import('../ui/contact/contact_screen').then((m) => m.ContactScreen)),
+    viewModel: ({ repository, messenger }) => new ContactScreenViewModel(repository, messenger),
+  },
+  wasteTreatment: {
+    element: lazyScreen(() =>
+      import('../ui/treatment/waste_treatment_screen').then((m) => m.WasteTreatmentScreen),
+    ),
+    viewModel: ({ container, repository }) => new WasteTreatmentViewModel(container, repository),
+  },
+};
+
+/** The pages above the frame that are built; the others show a coming page. */
+const rootPages: Partial<Record<string, Page>> = {
+  [RoutePaths.wasteTreatmentDetails]: {
+    element: lazyScreen(() =>
+      import('../ui/treatment/waste_treatment_details_screen').then(
+        (m) => m.WasteTreatmentDetailsScreen,
+      ),
+    ),
+  },
 };
 
 /** Full-screen pages pushed above the frame; they slide in. */
@@ -49,8 +92,6 @@ export const rootStackPaths: readonly string[] = [
   RoutePaths.wasteTreatmentDetails,
   RoutePaths.qrScanner,
 ];
-
-type Page = Omit<AppRoute, 'framed'>;
 
 const frameRoutes: [string, Page][] = [
   [
@@ -63,7 +104,7 @@ const frameRoutes: [string, Page][] = [
   [RoutePaths.login, { element: <ComingScreen /> }],
   ...MenuItemType.values.map((item): [string, Page] => [
     menuItemPath(item),
-    { element: menuScreens[item.name] ?? <ComingScreen item={item} /> },
+    menuScreens[item.name] ?? { element: <ComingScreen item={item} /> },
   ]),
   [
     RoutePaths.article,
@@ -78,7 +119,7 @@ export const routeConfig: ReadonlyMap<string, AppRoute> = new Map([
   [RoutePaths.splash, { element: <SplashScreen />, framed: false }],
   ...rootStackPaths.map((path): [string, AppRoute] => [
     path,
-    { element: <ComingScreen />, framed: false },
+    { element: <ComingScreen />, ...rootPages[path], framed: false },
   ]),
   ...frameRoutes.map(([path, page]): [string, AppRoute] => [path, { ...page, framed: true }]),
 ]);

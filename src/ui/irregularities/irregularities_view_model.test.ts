@@ -26,6 +26,7 @@ const filled: IrregularityFields = {
 };
 const sentAt = new Date(2026, 11, 20, 9, 5, 7, 30);
 const postPath = '/api/post-irregularity';
+const posted = () => server.requests.filter((request) => request.path === postPath);
 
 async function report(user: JsonObject | null = null) {
   const { services, platform } = await createTestServices(server);
@@ -48,7 +49,7 @@ describe('IrregularitiesViewModel sending', () => {
   it('posts the nine keys, nulls included, and goes home', async () => {
     const { viewModel, shown } = await report();
     await viewModel.send();
-    expect(JSON.stringify(server.requests[0]?.body)).toBe(
+    expect(JSON.stringify(posted()[0]?.body)).toBe(
       '{"cityId":1,"wasteTypeId":2,"address":" ","irregularityTypeId":3,"comment":"",' +
         '"photoPath":null,"createdAt":"2026-12-20T09:05:07.030","userId":null,"photoBase64":null}',
     );
@@ -61,7 +62,7 @@ describe('IrregularitiesViewModel sending', () => {
     platform.imageSource.answers.push('blob:one');
     await viewModel.photo.pick('gallery');
     await viewModel.send();
-    expect(server.requests[0]?.body).toMatchObject({
+    expect(posted()[0]?.body).toMatchObject({
       userId: 44,
       photoBase64: 'data:image/jpeg;base64,/9j/2Q==',
     });
@@ -77,7 +78,7 @@ describe('IrregularitiesViewModel sending', () => {
     viewModel.form.update(fields);
     await viewModel.send();
     expect(shown).toEqual(['irregularities.error.no_data']);
-    expect(server.requests).toEqual([]);
+    expect(posted()).toEqual([]);
   });
 
   it.each([
@@ -103,7 +104,7 @@ describe('IrregularitiesViewModel sending', () => {
     await viewModel.send();
     expect(shown).toEqual(['irregularities.sending', 'irregularities.error']);
     expect(logged).toHaveBeenCalledWith('The photo could not be converted', expect.any(Error));
-    expect(server.requests).toEqual([]);
+    expect(posted()).toEqual([]);
     expect(viewModel.form.value).toEqual(filled);
     expect(viewModel.photo.path.value).toBe('blob:not-a-picture');
   });
@@ -120,7 +121,7 @@ describe('IrregularitiesViewModel photo', () => {
     expect(platform.imageSource.released).toEqual(['blob:one']);
     viewModel.photo.remove();
     await viewModel.send();
-    expect(server.requests[0]?.body).toMatchObject({ photoBase64: null });
+    expect(posted()[0]?.body).toMatchObject({ photoBase64: null });
     expect(platform.imageSource.released).toEqual(['blob:one', 'blob:two']);
   });
 
@@ -147,6 +148,15 @@ describe('IrregularitiesViewModel catalogue', () => {
     expect(viewModel.wasteTypes.value.map((type) => type.id)).toEqual([5]);
     await viewModel.onCityChanged(null);
     expect(viewModel.wasteTypes.value).toEqual([]);
+  });
+
+  it('asks for the cities once the screen is open', async () => {
+    server.answer('/api/get-cities', {
+      body: { success: true, data: [{ id: 1, name: 'Zagreb' }] },
+    });
+    const { viewModel } = await report();
+    await new Promise<void>((resolve) => viewModel.cities.subscribe(resolve));
+    expect(viewModel.cities.value).toEqual([zagreb]);
   });
 
   it.each([

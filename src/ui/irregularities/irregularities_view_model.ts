@@ -65,6 +65,7 @@ export class IrregularitiesViewModel {
     this.cities = container.cell<readonly City[]>('citiesProvider', []);
     this.wasteTypes = container.cell<readonly WasteType[]>('wasteTypesProvider', []);
     this.photo = new PhotoAttachment(_platform.imageSource);
+    this._disposer.setTimeout(() => void this.fetchCities(), 0);
   }
 
   /** The kinds of problem of the current configuration, in its order. */
