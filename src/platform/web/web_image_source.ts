@@ -9,7 +9,7 @@ export class WebImageSource implements ImageSourcePort {
     const input = document.createElement('input');
     input.type = 'file';
     input.accept = 'image/*';
-    if (source === 'camera') input.capture = 'environment';
+    if (source === 'camera') input.setAttribute('capture', 'environment');
     input.hidden = true;
     // Attached so that the chooser's answer reaches it.
     document.body.append(input);
