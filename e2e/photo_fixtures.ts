@@ -1,7 +1,7 @@
 import exifr from 'exifr';
 import jpeg from 'jpeg-js';
 import { deflateSync } from 'node:zlib';
-import { cameraTiff } from '../src/testing/exif_fixtures';
+import { cameraTiff, withExifSegment } from '../src/testing/exif_fixtures';
 
 type Rgb = readonly [number, number, number];
 
@@ -42,13 +42,6 @@ function storedAt(o: number, x: number, y: number, sw: number, sh: number): [num
   }
 }
 
-function insertApp1(file: Buffer, tiff: Uint8Array): Buffer {
-  const afterJfif = 4 + file.readUInt16BE(4);
-  const payload = Buffer.concat([Buffer.from('Exif\0\0', 'latin1'), tiff]);
-  const head = Buffer.from([0xff, 0xe1, (payload.length + 2) >> 8, (payload.length + 2) & 0xff]);
-  return Buffer.concat([file.subarray(0, afterJfif), head, payload, file.subarray(afterJfif)]);
-}
-
 /**
  * A JPEG whose pixels are stored turned as a camera with EXIF orientation `orientation`
  * stores them; shown upright it is `width` × `height` with the four coloured quarters.
@@ -66,7 +59,7 @@ export function orientedJpeg(orientation: number, width = 64, height = 32): Buff
     }
   }
   const file = Buffer.from(jpeg.encode({ data, width: sw, height: sh }, 95).data);
-  return insertApp1(file, cameraTiff(orientation));
+  return Buffer.from(withExifSegment(file, cameraTiff(orientation)));
 }
 
 function crc32(bytes: Buffer): number {

@@ -21,6 +21,20 @@ function isJsonObject(value: unknown): value is JsonObject {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
+/** Bodies from this size on are packed in a task of their own. */
+const largeBodyChars = 64 * 1024;
+
+/**
+ * A JSON body as a Blob, which the browser hands to the upload without copying it again on
+ * the main thread. A large body (a report's photo) is turned into the Blob in the next task,
+ * so that writing it and packing it do not add up to one long task.
+ */
+async function jsonBlob(body: JsonObject): Promise<Blob> {
+  const text = JSON.stringify(body);
+  if (text.length >= largeBodyChars) await new Promise((resolve) => setTimeout(resolve, 0));
+  return new Blob([text], { type: 'application/json' });
+}
+
 /**
  * One client for the whole run. `send` resolves with the answer's JSON object, or with null
  * when the exchange failed: no connection, a time-out, a status outside 200–299 or a body
@@ -44,7 +58,7 @@ export class HttpClient {
           ...request.headers,
           ...(request.body ? { 'Content-Type': 'application/json' } : {}),
         },
-        body: request.body ? JSON.stringify(request.body) : undefined,
+        body: request.body ? await jsonBlob(request.body) : undefined,
         signal: abort.signal,
       });
       clearTimeout(timer);

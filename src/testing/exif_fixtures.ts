@@ -76,11 +76,20 @@ export function plainJpeg(width = 8, height = 8): Uint8Array<ArrayBuffer> {
   return new Uint8Array(jpeg.encode({ data, width, height }, 90).data);
 }
 
-/** A JPEG with its Exif APP1 segment right after the JFIF header. */
-export function jpegWithExif(tiff: Uint8Array): Uint8Array<ArrayBuffer> {
-  const file = plainJpeg();
+/** `file` with an Exif APP1 segment holding `tiff` right after its JFIF header. */
+export function withExifSegment(file: Uint8Array, tiff: Uint8Array): Uint8Array<ArrayBuffer> {
   const afterJfif = 4 + ((file[4]! << 8) | file[5]!);
-  const payload = [...Buffer.from('Exif\0\0', 'latin1'), ...tiff];
-  const segment = [0xff, 0xe1, (payload.length + 2) >> 8, (payload.length + 2) & 0xff, ...payload];
-  return new Uint8Array([...file.subarray(0, afterJfif), ...segment, ...file.subarray(afterJfif)]);
+  const length = 2 + 6 + tiff.length;
+  const head = [0xff, 0xe1, length >> 8, length & 0xff, ...Buffer.from('Exif\0\0', 'latin1')];
+  const result = new Uint8Array(file.length + 2 + length);
+  result.set(file.subarray(0, afterJfif));
+  result.set(head, afterJfif);
+  result.set(tiff, afterJfif + head.length);
+  result.set(file.subarray(afterJfif), afterJfif + head.length + tiff.length);
+  return result;
+}
+
+/** A small JPEG with its Exif APP1 segment right after the JFIF header. */
+export function jpegWithExif(tiff: Uint8Array): Uint8Array<ArrayBuffer> {
+  return withExifSegment(plainJpeg(), tiff);
 }

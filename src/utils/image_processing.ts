@@ -78,12 +78,13 @@ async function readFile(path: string): Promise<Blob> {
  */
 export async function processImage(path: string): Promise<Uint8Array<ArrayBuffer>> {
   const file = await readFile(path);
-  const bytes = new Uint8Array(await file.arrayBuffer());
-  const bitmap = await createImageBitmap(file, { imageOrientation: 'from-image' }).catch(
-    (error: unknown) => {
-      throw new Error(`The photo could not be decoded (${bytes.length} bytes): ${String(error)}`);
-    },
-  );
+  // The bytes are read for the Exif block while the picture decodes.
+  const [bytes, bitmap] = await Promise.all([
+    file.arrayBuffer().then((buffer) => new Uint8Array(buffer)),
+    createImageBitmap(file, { imageOrientation: 'from-image' }).catch((error: unknown) => {
+      throw new Error(`The photo could not be decoded (${file.size} bytes): ${String(error)}`);
+    }),
+  ]);
   let rows: RgbaImage;
   try {
     rows = sampledRows(bitmap, photoSide);
@@ -95,8 +96,14 @@ export async function processImage(path: string): Promise<Uint8Array<ArrayBuffer
   return exif ? insertExifSegment(jpeg, withoutOrientation(exif)) : jpeg;
 }
 
-/** Standard Base64 with padding and no line breaks. */
+interface NativeBase64 {
+  toBase64?: (this: Uint8Array) => string;
+}
+
+/** Standard Base64 with padding and no line breaks; the browser's own encoder where it has one. */
 export function base64Of(bytes: Uint8Array): string {
+  const native = (bytes as NativeBase64).toBase64;
+  if (native) return native.call(bytes);
   const chunk = 0x8000;
   let binary = '';
   for (let i = 0; i < bytes.length; i += chunk) {

@@ -1,6 +1,4 @@
-import ArrowForwardIosIcon from '@mui/icons-material/ArrowForwardIos';
 import SearchIcon from '@mui/icons-material/Search';
-import ButtonBase from '@mui/material/ButtonBase';
 import Divider from '@mui/material/Divider';
 import InputAdornment from '@mui/material/InputAdornment';
 import TextField from '@mui/material/TextField';
@@ -79,24 +77,22 @@ function Results({ state }: { state: WasteTreatmentState }) {
   );
 }
 
-/** One guide entry; tapping it opens its details. */
+/**
+ * One guide entry; tapping it opens its details. Plain elements styled by the sheet: the
+ * list renders again on every keystroke.
+ */
 function WasteTreatmentItem({ treatment }: { treatment: WasteTreatment }) {
   const { push } = useNavigation();
   const navigateToDetails = () => void push(RoutePaths.wasteTreatmentDetails, treatment);
   return (
-    <li>
-      <ButtonBase className={styles.item} onClick={navigateToDetails}>
+    <li className={styles.row}>
+      <button type="button" className={styles.item} onClick={navigateToDetails}>
         <span className={styles.itemTexts}>
-          <Typography component="span" className={styles.waste}>
-            {treatment.waste ?? ''}
-          </Typography>
-          <Typography component="span" className={styles.description}>
-            {treatment.wasteDescription ?? ''}
-          </Typography>
+          <span className={styles.waste}>{treatment.waste ?? ''}</span>
+          <span className={styles.description}>{treatment.wasteDescription ?? ''}</span>
         </span>
-        <ArrowForwardIosIcon fontSize="small" />
-      </ButtonBase>
-      <Divider />
+        <span className={styles.arrow} aria-hidden="true" />
+      </button>
     </li>
   );
 }
