@@ -1,6 +1,7 @@
 import { defineConfig, type Plugin } from 'vite';
-import { readFileSync, writeFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { extname, join, resolve } from 'node:path';
+import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib';
 import { configurationPrefetchScript } from './src/platform/web/configuration_prefetch.ts';
 
 function fail(message: string): never {
@@ -88,12 +89,65 @@ function compileStartChunksEagerly(): Plugin {
   };
 }
 
+const compressible = new Set([
+  '.html',
+  '.js',
+  '.mjs',
+  '.css',
+  '.json',
+  '.svg',
+  '.webmanifest',
+  '.txt',
+]);
+
+function filesBelow(dir: string): string[] {
+  return readdirSync(dir, { withFileTypes: true }).flatMap((entry) =>
+    entry.isDirectory() ? filesBelow(join(dir, entry.name)) : [join(dir, entry.name)],
+  );
+}
+
+// Every text file of the build also as .br and .gz, for the server to send as they are;
+// a copy that would not be smaller is left out.
+function precompress(): Plugin {
+  let outDir = 'dist';
+  return {
+    name: 'sortelo-precompress',
+    apply: 'build',
+    configResolved: (config) => {
+      outDir = resolve(config.root, config.build.outDir);
+    },
+    // After the last writes of the other plugins.
+    closeBundle: {
+      order: 'post',
+      handler: () => {
+        for (const file of filesBelow(outDir)) {
+          if (!compressible.has(extname(file))) continue;
+          const content = readFileSync(file);
+          const variants = {
+            '.br': brotliCompressSync(content, {
+              params: {
+                [zlib.BROTLI_PARAM_QUALITY]: zlib.BROTLI_MAX_QUALITY,
+                [zlib.BROTLI_PARAM_SIZE_HINT]: statSync(file).size,
+              },
+            }),
+            '.gz': gzipSync(content, { level: 9 }),
+          };
+          for (const [suffix, compressed] of Object.entries(variants)) {
+            if (compressed.length < content.length) writeFileSync(file + suffix, compressed);
+          }
+        }
+      },
+    },
+  };
+}
+
 export default defineConfig({
   plugins: [
     editionEntry(),
     prefetchConfiguration(),
     preloadStartChunks(),
     compileStartChunksEagerly(),
+    precompress(),
   ],
   define: {
     __SORTELO_BASE_URL__: JSON.stringify(baseUrl),

@@ -22,16 +22,43 @@ export function launchBrowser(): Promise<Browser> {
   });
 }
 
-// Stamps, in the page's own clock (0 = navigation start), the moment the first article card
-// enters the document, so that the figure does not include the driver's polling delay.
-// Kept as source text: the page runs it as written, without the loader's helpers.
-const markHomeShown = `
-new MutationObserver((records, observer) => {
-  if (!document.querySelector(${JSON.stringify(homeArticleSelector)})) return;
-  window.benchHomeShownAt = performance.now();
-  observer.disconnect();
-}).observe(document, { childList: true, subtree: true });
+// Stamps, in the page's own clock (0 = navigation start), the end of the first frame that
+// paints the first article card: the card enters the document, the next animation frame
+// renders it, and a task queued from that frame runs once the frame is done. The driver
+// waits on a promise instead of polling the page, so nothing of the bench runs on the
+// page's main thread but this observer. Kept as source text: the page runs it as written.
+const markHomePainted = `
+window.benchHomeShown = new Promise((resolve) => {
+  new MutationObserver((records, observer) => {
+    if (!document.querySelector(${JSON.stringify(homeArticleSelector)})) return;
+    observer.disconnect();
+    requestAnimationFrame(() => {
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => resolve(performance.now());
+      channel.port2.postMessage(null);
+    });
+  }).observe(document, { childList: true, subtree: true });
+});
 `;
+
+export interface NetworkProfile {
+  readonly name: string;
+  /** Bytes per second each way; -1 for no limit. */
+  readonly downloadBytesPerSecond: number;
+  readonly uploadBytesPerSecond: number;
+}
+
+const megabitPerSecond = 1_000_000 / 8;
+
+/** Today's profile (no throughput limit) and a slow mobile link, both with `roundTripMs`. */
+export const networkProfiles: readonly NetworkProfile[] = [
+  { name: 'unlimited', downloadBytesPerSecond: -1, uploadBytesPerSecond: -1 },
+  {
+    name: '1.6 Mbps',
+    downloadBytesPerSecond: 1.6 * megabitPerSecond,
+    uploadBytesPerSecond: 0.75 * megabitPerSecond,
+  },
+];
 
 export interface BenchPage {
   readonly page: Page;
@@ -39,28 +66,41 @@ export interface BenchPage {
 }
 
 /** A page in a fresh context (empty cache and storage) with the CPU and network slowed down. */
-export async function throttledPage(browser: Browser): Promise<BenchPage> {
+export async function throttledPage(
+  browser: Browser,
+  network: NetworkProfile = networkProfiles[0]!,
+): Promise<BenchPage> {
   const context = await browser.newContext();
   const page = await context.newPage();
-  await page.addInitScript(markHomeShown);
+  await page.addInitScript(markHomePainted);
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
   await cdp.send('Network.enable');
   await cdp.send('Network.emulateNetworkConditions', {
     offline: false,
     latency: roundTripMs,
-    downloadThroughput: -1,
-    uploadThroughput: -1,
+    downloadThroughput: network.downloadBytesPerSecond,
+    uploadThroughput: network.uploadBytesPerSecond,
   });
   return { page, context };
 }
 
 /**
- * Opens `url` and waits for the first article card; gives the time from navigation start to
- * the card's appearance, in milliseconds.
+ * Opens `url` and waits for the first article card to be painted; gives the time from
+ * navigation start to the end of that frame, in milliseconds.
  */
 export async function timeToHome(page: Page, url: string, timeoutMs: number): Promise<number> {
   await page.goto(url, { timeout: timeoutMs, waitUntil: 'commit' });
-  await page.locator(homeArticleSelector).first().waitFor({ state: 'visible', timeout: timeoutMs });
-  return page.evaluate<number>('window.benchHomeShownAt');
+  let timer: NodeJS.Timeout | undefined;
+  const timedOut = new Promise<never>((_, reject) => {
+    timer = setTimeout(
+      () => reject(new Error(`No article card within ${timeoutMs} ms`)),
+      timeoutMs,
+    );
+  });
+  try {
+    return await Promise.race([page.evaluate<number>('window.benchHomeShown'), timedOut]);
+  } finally {
+    clearTimeout(timer);
+  }
 }

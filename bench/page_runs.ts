@@ -1,5 +1,5 @@
 import type { Browser, Page, Request } from '@playwright/test';
-import { homeArticleSelector, throttledPage, timeToHome } from './browser';
+import { homeArticleSelector, throttledPage, timeToHome, type NetworkProfile } from './browser';
 import { minimalPageName } from './minimal_page';
 import { appHeaders, dependencies, type NetworkEvent, type PlannedRequest } from './request_plan';
 
@@ -81,8 +81,13 @@ async function checkFirstCard(page: Page, requests: readonly Request[]): Promise
 }
 
 /** Loads the app at "/" in a fresh throttled page and times it until home shows articles. */
-export async function runApp(browser: Browser, origin: string, timeoutMs: number): Promise<AppRun> {
-  const { page, context } = await throttledPage(browser);
+export async function runApp(
+  browser: Browser,
+  origin: string,
+  timeoutMs: number,
+  network?: NetworkProfile,
+): Promise<AppRun> {
+  const { page, context } = await throttledPage(browser, network);
   try {
     const log = new RequestLog(page, origin);
     const ms = await timeToHome(page, `${origin}/`, timeoutMs);
@@ -107,8 +112,9 @@ export async function runMinimal(
   browser: Browser,
   origin: string,
   timeoutMs: number,
+  network?: NetworkProfile,
 ): Promise<number> {
-  const { page, context } = await throttledPage(browser);
+  const { page, context } = await throttledPage(browser, network);
   try {
     return await timeToHome(page, `${origin}/${minimalPageName}`, timeoutMs);
   } finally {

@@ -10,6 +10,10 @@ export interface BundleResult {
 }
 
 export interface TimingResult {
+  /** The network profile's name: "unlimited" or "1.6 Mbps". */
+  readonly network: string;
+  /** Throughput towards the page, bytes per second; -1 for no limit. */
+  readonly downloadBytesPerSecond: number;
   readonly cpuSlowdown: number;
   readonly roundTripMs: number;
   readonly appMs: readonly number[];
@@ -27,7 +31,8 @@ export interface BenchResult {
   readonly finishedAt: string;
   readonly edition: string;
   readonly homeBundle: BundleResult;
-  readonly timeToHome: TimingResult;
+  /** One timing per network profile. */
+  readonly timeToHome: readonly TimingResult[];
 }
 
 export function median(values: readonly number[]): number {
@@ -45,18 +50,11 @@ function table(rows: readonly (readonly string[])[]): string {
   return rows.map((row) => row.map((cell, i) => cell.padEnd(widths[i]!)).join('  ')).join('\n');
 }
 
-export function resultTable(result: BenchResult): string {
-  const { homeBundle: bundle, timeToHome: timing } = result;
-  return table([
-    ['measure', 'value', 'target', 'result'],
+function timingRows(timing: TimingResult): string[][] {
+  const setting = `${timing.network}, ${timing.cpuSlowdown}x CPU, ${timing.roundTripMs} ms RTT`;
+  return [
     [
-      `home bundle (${bundle.files.length} scripts, gzip -9)`,
-      kb(bundle.gzipBytes),
-      `<= ${kb(bundle.targetBytes)}`,
-      verdict(bundle.pass),
-    ],
-    [
-      `time to home, app (median of ${timing.appMs.length})`,
+      `time to home, app (${setting}, median of ${timing.appMs.length})`,
       `${timing.appMedianMs.toFixed(0)} ms`,
       '',
       '',
@@ -68,11 +66,25 @@ export function resultTable(result: BenchResult): string {
       '',
     ],
     [
-      `ratio app / minimal (${timing.cpuSlowdown}x CPU, ${timing.roundTripMs} ms RTT)`,
+      `ratio app / minimal (${timing.network})`,
       timing.ratio.toFixed(2),
       `<= ${timing.targetRatio}`,
       verdict(timing.pass),
     ],
+  ];
+}
+
+export function resultTable(result: BenchResult): string {
+  const { homeBundle: bundle } = result;
+  return table([
+    ['measure', 'value', 'target', 'result'],
+    [
+      `home bundle (${bundle.files.length} scripts, gzip -9)`,
+      kb(bundle.gzipBytes),
+      `<= ${kb(bundle.targetBytes)}`,
+      verdict(bundle.pass),
+    ],
+    ...result.timeToHome.flatMap(timingRows),
   ]);
 }
 

@@ -1,9 +1,16 @@
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { spawnSync } from 'node:child_process';
+import { mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { startDemoServer } from '../server/app';
-import { cpuSlowdown, launchBrowser, roundTripMs } from './browser';
+import {
+  cpuSlowdown,
+  launchBrowser,
+  networkProfiles,
+  roundTripMs,
+  type NetworkProfile,
+} from './browser';
 import {
   buildApp,
   fileSize,
@@ -26,7 +33,7 @@ import type { PlannedRequest } from './request_plan';
 const edition = 'quennix';
 const defaultRuns = 5;
 const runTimeoutMs = 30_000;
-const benchLimitMs = 5 * 60_000;
+const benchLimitMs = 8 * 60_000;
 const targetRatio = 1.5;
 const resultPath = fileURLToPath(new URL('./results/latest.json', import.meta.url));
 
@@ -53,6 +60,7 @@ const requestLine = (step: PlannedRequest): string =>
   `${step.method} ${step.path.split('?')[0] ?? ''}`;
 
 async function timingResult(
+  network: NetworkProfile,
   measure: () => Promise<{ app: AppRun; minimalMs: number }>,
   expected: readonly PlannedRequest[],
   timedRuns: number,
@@ -71,6 +79,8 @@ async function timingResult(
   }
   const ratio = median(appMs) / median(minimalMs);
   return {
+    network: network.name,
+    downloadBytesPerSecond: network.downloadBytesPerSecond,
     cpuSlowdown,
     roundTripMs,
     appMs,
@@ -102,15 +112,23 @@ async function measure(work: string, timedRuns: number): Promise<BenchResult> {
     console.log('Recording the requests of a first load …');
     const probe = await runApp(browser, origin, runTimeoutMs);
     writeFileSync(join(outDir, minimalPageName), minimalPageHtml(probe.plan));
-    console.log(`Timing ${timedRuns} loads of the app and of the minimal page …`);
-    const timeToHome = await timingResult(
-      async () => ({
-        app: await runApp(browser, origin, runTimeoutMs),
-        minimalMs: await runMinimal(browser, origin, runTimeoutMs),
-      }),
-      probe.plan,
-      timedRuns,
-    );
+    const timeToHome: TimingResult[] = [];
+    for (const network of networkProfiles) {
+      console.log(
+        `Timing ${timedRuns} loads of the app and of the minimal page (${network.name}) …`,
+      );
+      timeToHome.push(
+        await timingResult(
+          network,
+          async () => ({
+            app: await runApp(browser, origin, runTimeoutMs, network),
+            minimalMs: await runMinimal(browser, origin, runTimeoutMs, network),
+          }),
+          probe.plan,
+          timedRuns,
+        ),
+      );
+    }
     return {
       finishedAt: new Date().toISOString(),
       edition,
@@ -131,24 +149,52 @@ function runsOption(argv: readonly string[]): number {
   return runs;
 }
 
-async function main(): Promise<number> {
-  const strict = process.argv.includes('--strict');
+async function startUpBench(argv: readonly string[]): Promise<number> {
+  const strict = argv.includes('--strict');
   const work = mkdtempSync(join(tmpdir(), 'sortelo-bench-'));
+  const limit = setTimeout(() => {
+    console.error(
+      `The start-up bench did not finish within ${benchLimitMs / 60_000} minutes; stopped.`,
+    );
+    process.exit(2);
+  }, benchLimitMs);
   try {
-    const result = await measure(work, runsOption(process.argv));
+    const result = await measure(work, runsOption(argv));
     writeResult(resultPath, result);
     console.log(`\n${resultTable(result)}\n\nWritten to ${resultPath}`);
-    const failed = !result.homeBundle.pass || !result.timeToHome.pass;
+    const failed = !result.homeBundle.pass || result.timeToHome.some((timing) => !timing.pass);
     return strict && failed ? 1 : 0;
   } finally {
+    clearTimeout(limit);
     rmSync(work, { recursive: true, force: true });
   }
 }
 
-setTimeout(() => {
-  console.error(`The bench did not finish within ${benchLimitMs / 60_000} minutes; stopped.`);
-  process.exit(2);
-}, benchLimitMs).unref();
+const benchDir = fileURLToPath(new URL('.', import.meta.url));
+
+/** Every feature's bench, `bench/<feature>.bench.ts`, each in its own process, in name order. */
+function featureBenches(argv: readonly string[]): number {
+  let worst = 0;
+  const files = readdirSync(benchDir)
+    .filter((name) => name.endsWith('.bench.ts'))
+    .sort();
+  for (const file of files) {
+    console.log(`\n${file} …`);
+    const run = spawnSync(process.execPath, ['--import', 'tsx', join(benchDir, file), ...argv], {
+      stdio: 'inherit',
+    });
+    const code = run.status ?? 1;
+    if (code !== 0) console.error(`${file} exited with status ${code}`);
+    worst = Math.max(worst, code);
+  }
+  return worst;
+}
+
+async function main(): Promise<number> {
+  const argv = process.argv.slice(2);
+  const startUp = await startUpBench(argv);
+  return Math.max(startUp, featureBenches(argv));
+}
 
 main().then(
   (code) => process.exit(code),

@@ -64,7 +64,27 @@ export interface Fault {
   message?: string;
 }
 
+// Each violation of the page's content security policy, as the page reports it.
+const recordPolicyViolations = `
+window.policyViolations = [];
+document.addEventListener('securitypolicyviolation', (event) => {
+  window.policyViolations.push(event.violatedDirective + ' ' + event.blockedURI);
+});
+`;
+
+/** What the page in front reported against its content security policy since it loaded. */
+export async function policyViolations(page: Page): Promise<string[]> {
+  if (page.isClosed()) return [];
+  return ((await page.evaluate('window.policyViolations').catch(() => [])) as string[]) ?? [];
+}
+
 export const test = base.extend<{ server: DemoServer }>({
+  // Every test also proves that the app keeps to the policy the server sends with it.
+  page: async ({ page }, use) => {
+    await page.addInitScript(recordPolicyViolations);
+    await use(page);
+    expect(await policyViolations(page), 'content security policy violations').toEqual([]);
+  },
   // The server's address is known only once the global setup has started it.
   // eslint-disable-next-line no-empty-pattern
   baseURL: async ({}, use) => {

@@ -29,6 +29,8 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
   });
   process.env.SORTELO_E2E_URL = server.url;
   process.env.SORTELO_E2E_TOKEN = server.apiToken;
+  // For tests that send push messages through the operator endpoint.
+  process.env.SORTELO_E2E_OPERATOR_SECRET = server.operatorSecret;
   return async () => {
     await server.close();
     rmSync(dataDir, { recursive: true, force: true });

@@ -3,15 +3,19 @@ import type { AddressInfo } from 'node:net';
 import { resolve } from 'node:path';
 import type { ServerContext } from './context';
 import { openDatabase } from './database';
-import { refusalEnvelope, registerEndpoints } from './endpoint';
+import { refusalEnvelope, refusalLanguage, registerEndpoints } from './endpoint';
 import { Refusal } from './envelope';
 import { registerFaults } from './faults';
 import { registerImages } from './images';
+import { guardJsonBodies } from './json_body';
+import { defaultLimitSettings, registerLimits, type LimitSettings } from './limits';
+import { operatorSecretIn } from './operator_secret';
 import { PushRelay } from './push_relay';
 import { registerPushRoutes } from './push_routes';
-import { startReminders } from './reminders';
+import { scheduleDemoReminder, startReminders } from './reminders';
 import { registerArticlePages } from './routes/content_routes';
 import { apiEndpoints } from './routes/index';
+import { allowCrossOriginOnApi, secureHeaders } from './security_headers';
 import { sendAppFile } from './static_files';
 
 export interface DemoServerOptions {
@@ -29,11 +33,19 @@ export interface DemoServerOptions {
   demoPassword?: string;
   /** Overrides the operator's stored `qrCodeRequired`. */
   qrCodeRequired?: boolean;
+  /** Secret of the operator endpoints; without it, the one kept in the data directory. */
+  operatorSecret?: string;
+  /** The address links and pictures are given on, ending in "/"; the listening one without it. */
+  publicUrl?: string;
+  limits?: Partial<LimitSettings>;
 }
 
 export interface DemoServer {
   url: string;
+  /** Where links and pictures point; ends with "/". */
+  publicUrl: string;
   apiToken: string;
+  operatorSecret: string;
   close(): Promise<void>;
 }
 
@@ -41,19 +53,8 @@ export const defaultApiToken = 'demoQuennixToken2026';
 export const defaultDemoPassword = 'demo1234';
 
 const isApiPath = (url: string) => url.startsWith('/api/') || url.startsWith('api/');
-
-function allowCrossOrigin(app: FastifyInstance): void {
-  app.addHook('onRequest', async (request, reply) => {
-    reply.header('access-control-allow-origin', '*');
-    if (request.method !== 'OPTIONS') return;
-    return reply
-      .code(204)
-      .header('access-control-allow-methods', 'GET, POST, DELETE, OPTIONS')
-      .header('access-control-allow-headers', 'content-type, authorization')
-      .header('access-control-max-age', '600')
-      .send();
-  });
-}
+/** Paths whose answers, refusals included, are envelopes. */
+const answersEnvelopes = (url: string) => isApiPath(url) || url.startsWith('/operator/');
 
 function logRequests(app: FastifyInstance): void {
   // The query carries the access token and credentials: only the path is logged.
@@ -67,7 +68,7 @@ function answerFailures(app: FastifyInstance, server: ServerContext, staticDir?:
     const malformed = typeof error.statusCode === 'number' && error.statusCode < 500;
     if (!malformed)
       console.error(`${request.method} ${request.url.split('?')[0]} failed: ${error.message}`);
-    if (!isApiPath(request.url)) {
+    if (!answersEnvelopes(request.url)) {
       return reply
         .code(malformed ? error.statusCode! : 500)
         .type('text/plain')
@@ -76,16 +77,19 @@ function answerFailures(app: FastifyInstance, server: ServerContext, staticDir?:
     const refused = malformed
       ? new Refusal('server.error.invalid_request', 400, 'body')
       : new Refusal('server.error.internal', 500);
-    return reply.code(malformed ? 200 : 500).send(refusalEnvelope(server, refused));
+    return reply
+      .code(malformed ? 200 : 500)
+      .send(refusalEnvelope(server, refused, refusalLanguage(server, request)));
   });
   app.setNotFoundHandler((request, reply) => {
     if (isApiPath(request.url)) {
+      const refused = new Refusal('server.error.not_found', 404);
       return reply
         .code(404)
-        .send(refusalEnvelope(server, new Refusal('server.error.not_found', 404)));
+        .send(refusalEnvelope(server, refused, refusalLanguage(server, request)));
     }
     if (staticDir && (request.method === 'GET' || request.method === 'HEAD')) {
-      return sendAppFile(reply, staticDir, request.url.split('?')[0] ?? '/');
+      return sendAppFile(request, reply, staticDir, new URL(server.publicUrl).origin);
     }
     return reply.code(404).type('text/plain').send('Not found');
   });
@@ -93,8 +97,14 @@ function answerFailures(app: FastifyInstance, server: ServerContext, staticDir?:
 
 function urlOf(app: FastifyInstance, host: string): string {
   const { port } = app.server.address() as AddressInfo;
-  const shownHost = host.includes(':') ? `[${host}]` : host;
+  // A server listening everywhere is reached on this machine by its loopback name.
+  const reachable = host === '0.0.0.0' || host === '::' ? 'localhost' : host;
+  const shownHost = reachable.includes(':') ? `[${reachable}]` : reachable;
   return `http://${shownHost}:${port}/`;
+}
+
+function withSlash(url: string): string {
+  return url.endsWith('/') ? url : `${url}/`;
 }
 
 /** Starts the demo operator server; its data lives in `dataDir` across restarts. */
@@ -108,31 +118,59 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
       options.qrCodeRequired ? 1 : 0,
     );
   }
+  const operatorSecret = operatorSecretIn(dataDir, options.operatorSecret);
+  if (operatorSecret === apiToken) {
+    db.close();
+    throw new Error('The operator secret must differ from the app access token');
+  }
   const relay = new PushRelay(db);
-  const server: ServerContext = { db, apiToken, dataDir, relay };
-
-  const app = Fastify({ logger: false, bodyLimit: 16 * 1024 * 1024, forceCloseConnections: true });
-  allowCrossOrigin(app);
-  if (!options.quiet) logRequests(app);
-  if (options.faults) registerFaults(app);
-  answerFailures(app, server, options.staticDir);
-  let url = '';
-  registerEndpoints(app, server, apiEndpoints, () => url.slice(0, -1));
-  registerImages(app);
-  registerArticlePages(app, server);
-  registerPushRoutes(app, server);
-
-  await app.listen({ port: options.port ?? 8080, host });
-  url = urlOf(app, host);
-  const stopReminders = startReminders(server);
-  return {
-    url,
-    apiToken,
-    async close() {
-      stopReminders();
-      relay.closeAll();
-      await app.close();
-      db.close();
-    },
-  };
+  const app = Fastify({ logger: false, forceCloseConnections: true });
+  try {
+    guardJsonBodies(app);
+    await secureHeaders(app);
+    await allowCrossOriginOnApi(app);
+    const limits = await registerLimits(app, { ...defaultLimitSettings, ...options.limits });
+    // Known once the server listens, when its port is.
+    let publicUrl = '';
+    const server: ServerContext = {
+      db,
+      apiToken,
+      dataDir,
+      relay,
+      operatorSecret,
+      limits,
+      get publicUrl() {
+        return publicUrl;
+      },
+    };
+    if (!options.quiet) logRequests(app);
+    if (options.faults) registerFaults(app);
+    answerFailures(app, server, options.staticDir);
+    registerEndpoints(app, server, apiEndpoints);
+    registerImages(app);
+    registerArticlePages(app, server);
+    registerPushRoutes(app, server);
+    await app.listen({ port: options.port ?? 8080, host });
+    const url = urlOf(app, host);
+    publicUrl = withSlash(options.publicUrl ?? url);
+    scheduleDemoReminder(server);
+    const stopReminders = startReminders(server);
+    return {
+      url,
+      publicUrl,
+      apiToken,
+      operatorSecret,
+      async close() {
+        stopReminders();
+        relay.closeAll();
+        await app.close();
+        db.close();
+      },
+    };
+  } catch (error) {
+    relay.closeAll();
+    await app.close();
+    db.close();
+    throw error;
+  }
 }

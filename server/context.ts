@@ -1,4 +1,5 @@
 import type { Database } from './database';
+import type { Limits } from './limits';
 import type { PushRelay } from './push_relay';
 
 /** What every request handler of one running server shares. */
@@ -7,6 +8,11 @@ export interface ServerContext {
   readonly apiToken: string;
   readonly dataDir: string;
   readonly relay: PushRelay;
+  /** Ends with "/"; links and pictures are given on it, never on a request's Host. */
+  readonly publicUrl: string;
+  /** The operator's own secret for its endpoints; the app's token is no good there. */
+  readonly operatorSecret: string;
+  readonly limits: Limits;
 }
 
 export interface LanguageRow {
@@ -35,12 +41,11 @@ export function translate(db: Database, languageId: number, key: string): string
   return row?.value ?? key;
 }
 
-const hostPattern = /^(?:[A-Za-z0-9.-]+|\[[0-9A-Fa-f:.]+\])(?::\d{1,5})?$/;
+export function languageByKey(db: Database, key: string): LanguageRow | undefined {
+  return db.prepare('SELECT * FROM languages WHERE key = ?').get(key) as LanguageRow | undefined;
+}
 
-/**
- * The origin pictures and links are given on: the one the client used to reach the server,
- * when its Host header is a plain host name, else the server's own address.
- */
-export function originOf(host: string | undefined, protocol: string, fallback: string): string {
-  return host && hostPattern.test(host) ? `${protocol}://${host}` : fallback;
+/** The absolute URL of a path of this server, on its configured public address. */
+export function publicAddress(server: ServerContext, path: string): string {
+  return server.publicUrl + path.replace(/^\/+/, '');
 }

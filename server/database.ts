@@ -1,4 +1,4 @@
-import BetterSqlite3, { type Database } from 'better-sqlite3';
+import BetterSqlite3, { type Database, type Statement } from 'better-sqlite3';
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { hashPassword, issueCredential } from './passwords';
@@ -25,4 +25,15 @@ export async function openDatabase(dataDir: string, demoPassword: string): Promi
     });
   }
   return db;
+}
+
+const prepared = new WeakMap<Database, Map<string, Statement>>();
+
+/** A statement of `db`, prepared on first use and kept for the next calls. */
+export function statement(db: Database, sql: string): Statement {
+  let statements = prepared.get(db);
+  if (!statements) prepared.set(db, (statements = new Map()));
+  let known = statements.get(sql);
+  if (!known) statements.set(sql, (known = db.prepare(sql)));
+  return known;
 }

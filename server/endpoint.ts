@@ -1,9 +1,11 @@
+import { negotiate } from '@fastify/accept-negotiator';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { z } from 'zod';
 import {
   defaultLanguage,
   languageById,
-  originOf,
+  languageByKey,
+  publicAddress,
   translate,
   type LanguageRow,
   type ServerContext,
@@ -24,7 +26,8 @@ export interface Call<Q, B> {
   readonly body: B;
   readonly language: LanguageRow;
   readonly server: ServerContext;
-  /** An absolute URL on the origin the client used. */
+  readonly request: FastifyRequest;
+  /** An absolute URL on the server's public address. */
   url(path: string): string;
   text(key: string): string;
 }
@@ -36,6 +39,8 @@ export interface Endpoint<Q extends z.ZodType = z.ZodType, B extends z.ZodType =
   /** The endpoint's own query parameters, besides the token, operator and language. */
   readonly query?: Q;
   readonly body?: B;
+  /** Largest body accepted, in bytes; `defaultBodyLimit` when not given. */
+  readonly bodyLimit?: number;
   handle(call: Call<z.output<Q>, z.output<B>>): unknown;
 }
 
@@ -69,6 +74,9 @@ export const coordinate = {
 
 type RawQuery = Record<string, unknown>;
 
+/** What a form of a few fields needs, with room to spare. */
+export const defaultBodyLimit = 32 * 1024;
+
 function checkAuth(auth: Auth, request: FastifyRequest, query: RawQuery, apiToken: string): void {
   if (auth === 'bearer') {
     const header = request.headers.authorization;
@@ -83,6 +91,26 @@ function checkAuth(auth: Auth, request: FastifyRequest, query: RawQuery, apiToke
   if (auth === 'operator' && query['companyUsername'] !== operatorCode) {
     throw new Refusal('server.error.operator', 403);
   }
+}
+
+/** The language a refusal is given in: the request's `languageId`, else what it accepts. */
+export function refusalLanguage(server: ServerContext, request: FastifyRequest): LanguageRow {
+  const given = param.int.safeParse((request.query as RawQuery | undefined)?.['languageId']);
+  const byId = given.success ? languageById(server.db, given.data) : undefined;
+  return byId ?? acceptedLanguage(server, request) ?? defaultLanguage(server.db);
+}
+
+function acceptedLanguage(server: ServerContext, request: FastifyRequest): LanguageRow | undefined {
+  const header = request.headers['accept-language'];
+  if (typeof header !== 'string') return undefined;
+  const keys = (
+    server.db.prepare('SELECT key FROM languages ORDER BY is_default DESC, id').all() as {
+      key: string;
+    }[]
+  ).map((language) => language.key);
+  // The default language first, for "*"; "en-GB" asks for English as "en" does.
+  const chosen = negotiate(header.replace(/-[A-Za-z0-9]+/g, ''), keys);
+  return chosen === null ? undefined : languageByKey(server.db, chosen);
 }
 
 function requestLanguage(server: ServerContext, query: RawQuery): LanguageRow {
@@ -115,21 +143,20 @@ async function answer(
   definition: Endpoint,
   server: ServerContext,
   request: FastifyRequest,
-  fallbackOrigin: string,
 ): Promise<Envelope> {
   const raw = (request.query ?? {}) as RawQuery;
-  let language = defaultLanguage(server.db);
+  let language = refusalLanguage(server, request);
   try {
     checkAuth(definition.auth, request, raw, server.apiToken);
     if (definition.auth !== 'bearer') language = requestLanguage(server, raw);
-    const origin = originOf(request.headers.host, request.protocol, fallbackOrigin);
     const chosen = language;
     const data = await definition.handle({
       query: definition.query ? parsed(definition.query, raw) : {},
       body: definition.body ? parsed(definition.body, request.body) : undefined,
       language: chosen,
       server,
-      url: (path) => `${origin}${path}`,
+      request,
+      url: (path) => publicAddress(server, path),
       text: (key) => translate(server.db, chosen.id, key),
     });
     return success(data);
@@ -144,14 +171,14 @@ export function registerEndpoints(
   app: FastifyInstance,
   server: ServerContext,
   endpoints: readonly Endpoint[],
-  fallbackOrigin: () => string,
 ): void {
   for (const definition of endpoints) {
     app.route({
       method: definition.method,
       url: definition.path,
+      bodyLimit: definition.bodyLimit ?? defaultBodyLimit,
       handler: async (request: FastifyRequest, reply: FastifyReply) =>
-        reply.code(200).send(await answer(definition, server, request, fallbackOrigin())),
+        reply.code(200).send(await answer(definition, server, request)),
     });
   }
 }

@@ -43,16 +43,19 @@ function logo(): string {
   );
 }
 
-/** Taller than wide, so that fitted to a phone's width it fills the home header. */
+/**
+ * Taller than wide, so that fitted to a phone's width it fills the home header. The header's
+ * white texts can fall anywhere on it, so every colour is dark enough for them (4.5:1).
+ */
 function homepageBackground(): string {
   return svg(
     1080,
     1440,
-    `<defs><linearGradient id="sky" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="#0b6e4f"/><stop offset="1" stop-color="#2995c4"/></linearGradient></defs>` +
+    `<defs><linearGradient id="sky" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="#0b6e4f"/><stop offset="1" stop-color="#1b6f93"/></linearGradient></defs>` +
       `<rect width="1080" height="1440" fill="url(#sky)"/>` +
-      `<circle cx="860" cy="300" r="90" fill="#ffd25a" opacity="0.85"/>` +
-      `<path d="M0 1120Q270 1000 540 1110T1080 1080V1440H0Z" fill="#3bc371"/>` +
-      `<path d="M0 1230Q300 1140 600 1240T1080 1200V1440H0Z" fill="#068459"/>`,
+      `<circle cx="860" cy="300" r="90" fill="#a35a00"/>` +
+      `<path d="M0 1120Q270 1000 540 1110T1080 1080V1440H0Z" fill="#1f7a4a"/>` +
+      `<path d="M0 1230Q300 1140 600 1240T1080 1200V1440H0Z" fill="#0b5e3a"/>`,
   );
 }
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { localIsoText, nextOccurrence, parseLocalIso } from './local_time';
+import { localIsoText, nextOccurrence, parseLocalIso, readableDateTime } from './local_time';
 
 const at = (text: string) => parseLocalIso(text);
 
@@ -33,5 +33,17 @@ describe('nextOccurrence', () => {
 
   it('gives nothing for a single collection that has passed', () => {
     expect(nextOccurrence(at('2026-03-02T06:00:00'), null, at('2026-03-03T00:00:00'))).toBeNull();
+  });
+});
+
+describe('readableDateTime', () => {
+  it('reads a time with a zone and the same wall-clock time without one alike', () => {
+    const instant = '2026-12-20T08:05:00Z';
+    const local = localIsoText(new Date(instant));
+    for (const language of ['hr', 'en']) {
+      expect(readableDateTime(instant, language)).toBe(readableDateTime(local, language));
+    }
+    expect(readableDateTime(local, 'hr')).toMatch(/^\d{1,2}\. prosinca 2026\./);
+    expect(readableDateTime(local, 'en')).toMatch(/December \d{1,2}, 2026/);
   });
 });

@@ -62,3 +62,18 @@ export function nextOccurrence(
   while (candidate < notBefore) candidate = addDays(candidate, periodDays);
   return candidate;
 }
+
+/**
+ * A published date-time as a reader sees it, in the server's local time: text with a zone
+ * names an instant, text without one a wall-clock time here, and both read alike.
+ */
+export function readableDateTime(text: string, languageKey: string): string {
+  const date = /(?:Z|[+-]\d\d:?\d\d)$/.test(text) ? new Date(text) : parseLocalIso(text);
+  return new Intl.DateTimeFormat(languageKey, {
+    day: 'numeric',
+    month: 'long',
+    year: 'numeric',
+    hour: '2-digit',
+    minute: '2-digit',
+  }).format(date);
+}

@@ -24,6 +24,14 @@ export async function verifyPassword(password: string, stored: string): Promise<
   return actual.length === expected.length && timingSafeEqual(actual, expected);
 }
 
+let unknownAccount: Promise<string> | undefined;
+
+/** A hash to check passwords of unknown accounts against, made once. */
+export function unknownAccountHash(): Promise<string> {
+  unknownAccount ??= hashPassword(randomBytes(16).toString('base64'));
+  return unknownAccount;
+}
+
 /** The opaque credential an account's devices keep in place of the typed password. */
 export function issueCredential(): string {
   return randomBytes(32).toString('base64url');

@@ -2,10 +2,11 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { DemoServer } from './app';
 import type { ServerContext } from './context';
+import type { Limits } from './limits';
 import { openDatabase } from './database';
 import { nextOccurrence, parseLocalIso } from './local_time';
 import { PushRelay, type PushMessage } from './push_relay';
-import { sendDueReminders } from './reminders';
+import { scheduleDemoReminder, sendDueReminders } from './reminders';
 import { startTestServer, temporaryDir, TestClient } from './test_support';
 
 const dir = temporaryDir();
@@ -46,7 +47,9 @@ async function events(token: string, count: number): Promise<PushMessage[]> {
   return messages();
 }
 
-const operatorPush = (body: object, headers = client.bearer()) =>
+const operatorBearer = () => ({ authorization: `Bearer ${server.operatorSecret}` });
+
+const operatorPush = (body: object, headers = operatorBearer()) =>
   fetch(new URL('/operator/push', server.url), {
     method: 'POST',
     headers: { 'content-type': 'application/json', ...headers },
@@ -89,14 +92,17 @@ describe('push relay', () => {
     });
   });
 
-  it('refuses unknown tokens and callers without the access token', async () => {
+  it('refuses unknown tokens, and callers without the operator secret, the app token among them', async () => {
     expect(await operatorPush({ token: 'relay-unknown', title: 't', body: 'b' })).toMatchObject({
       success: false,
       code: 404,
     });
-    expect(
-      await operatorPush({ token: 'x', title: 't', body: 'b' }, { authorization: 'Bearer wrong' }),
-    ).toMatchObject({ success: false, code: 401 });
+    const token = await registerRelayClient();
+    for (const authorization of ['Bearer wrong', `Bearer ${server.apiToken}`]) {
+      expect(await operatorPush({ token, title: 't', body: 'b' }, { authorization })).toMatchObject(
+        { success: false, code: 401, message: 'Neispravna tajna operatera.' },
+      );
+    }
     expect((await fetch(new URL('/push/register', server.url), { method: 'POST' })).status).toBe(
       401,
     );
@@ -108,7 +114,15 @@ describe('collection reminders', () => {
   it('are sent once per collection, at the collection time minus the lead time', async () => {
     const db = await openDatabase(join(dir.path, 'reminders'), 'demo');
     const relay = new PushRelay(db);
-    const context: ServerContext = { db, relay, apiToken: 't', dataDir: dir.path };
+    const context: ServerContext = {
+      db,
+      relay,
+      apiToken: 't',
+      dataDir: dir.path,
+      publicUrl: 'http://127.0.0.1/',
+      operatorSecret: 'o',
+      limits: {} as Limits,
+    };
     const token = relay.register();
     db.prepare(
       "INSERT INTO devices (device_id, token, email, language_id, updated_at) VALUES ('d', ?, 'demo@quennix.example', 2, '')",
@@ -137,6 +151,36 @@ describe('collection reminders', () => {
     expect(message.data.title).toBe('Collection reminder');
     expect(message.data.body).toContain('Mixed municipal waste');
     expect(message.data.body).toContain('Lipova ulica, Zagreb');
+    relay.closeAll();
+    db.close();
+  });
+
+  it("fall due for the demo resident's seeded subscription a minute after each start", async () => {
+    const db = await openDatabase(join(dir.path, 'demo-reminder'), 'demo');
+    const relay = new PushRelay(db);
+    const context: ServerContext = {
+      db,
+      relay,
+      apiToken: 't',
+      dataDir: dir.path,
+      publicUrl: 'http://127.0.0.1/',
+      operatorSecret: 'o',
+      limits: {} as Limits,
+    };
+    const token = relay.register();
+    db.prepare(
+      "INSERT INTO devices (device_id, token, email, language_id, updated_at) VALUES ('d', ?, 'demo@quennix.example', 1, '')",
+    ).run(token);
+    for (const start of [new Date(), new Date(Date.now() + 7 * 86_400_000)]) {
+      scheduleDemoReminder(context, start);
+      sendDueReminders(context, start);
+      expect(sendDueReminders(context, new Date(start.getTime() + 59_000))).toBe(0);
+      expect(sendDueReminders(context, new Date(start.getTime() + 60_000))).toBe(1);
+    }
+    const { payload } = db
+      .prepare('SELECT payload FROM push_messages WHERE token = ? ORDER BY id DESC')
+      .get(token) as { payload: string };
+    expect((JSON.parse(payload) as PushMessage).data.body).toContain('Lipova ulica, Zagreb');
     relay.closeAll();
     db.close();
   });

@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { z } from 'zod';
 import type { ServerContext } from './context';
-import { refusalEnvelope } from './endpoint';
+import { refusalEnvelope, refusalLanguage } from './endpoint';
 import { Refusal, success } from './envelope';
 import { sameSecret } from './passwords';
 
@@ -17,18 +17,26 @@ const operatorPush = z
     'give token or email',
   );
 
-function hasBearer(server: ServerContext, request: FastifyRequest): boolean {
+function hasBearer(request: FastifyRequest, secret: string): boolean {
   const header = request.headers.authorization;
-  return header !== undefined && sameSecret(header, `Bearer ${server.apiToken}`);
+  return header !== undefined && sameSecret(header, `Bearer ${secret}`);
 }
 
 /** The push relay of the browser build and the operator's send endpoint (docs/push-relay.md). */
 export function registerPushRoutes(app: FastifyInstance, server: ServerContext): void {
-  const refuse = (reply: FastifyReply, refusal: Refusal) =>
-    reply.code(200).send(refusalEnvelope(server, refusal));
+  const refuse = (request: FastifyRequest, reply: FastifyReply, refusal: Refusal) =>
+    reply.code(200).send(refusalEnvelope(server, refusal, refusalLanguage(server, request)));
 
   app.post('/push/register', async (request, reply) => {
-    if (!hasBearer(server, request)) return reply.code(401).send({ error: 'Invalid access token' });
+    if (!hasBearer(request, server.apiToken)) {
+      return reply.code(401).send({ error: 'Invalid access token' });
+    }
+    try {
+      await server.limits.countPushRegistration(request, 'push-register');
+    } catch (error) {
+      if (error instanceof Refusal) return reply.code(429).send({ error: 'Too many requests' });
+      throw error;
+    }
     return reply.code(200).send({ token: server.relay.register() });
   });
 
@@ -42,10 +50,14 @@ export function registerPushRoutes(app: FastifyInstance, server: ServerContext):
   });
 
   app.post('/operator/push', async (request, reply) => {
-    if (!hasBearer(server, request)) return refuse(reply, new Refusal('server.error.token', 401));
+    // The app's token is in every app bundle: only the operator's own secret sends.
+    if (!hasBearer(request, server.operatorSecret)) {
+      return refuse(request, reply, new Refusal('server.error.operator_secret', 401));
+    }
     const parsed = operatorPush.safeParse(request.body);
-    if (!parsed.success)
-      return refuse(reply, new Refusal('server.error.invalid_request', 400, 'body'));
+    if (!parsed.success) {
+      return refuse(request, reply, new Refusal('server.error.invalid_request', 400, 'body'));
+    }
     const { token, email, title, body } = parsed.data;
     const tokens = token
       ? [token]
@@ -58,7 +70,9 @@ export function registerPushRoutes(app: FastifyInstance, server: ServerContext):
         ).map((device) => device.token);
     const message = { data: { title, body }, notification: { title, body } };
     const sent = tokens.filter((each) => server.relay.send(each, message)).length;
-    if (token && sent === 0) return refuse(reply, new Refusal('server.error.push_token', 404));
+    if (token && sent === 0) {
+      return refuse(request, reply, new Refusal('server.error.push_token', 404));
+    }
     return reply.code(200).send(success({ sent }));
   });
 }

@@ -1,4 +1,5 @@
 import { translate, type ServerContext } from './context';
+import { demoReminderKey } from './seed/catalogue';
 import type { PushMessage } from './push_relay';
 import { dayAndTimeText, localIsoText, nextOccurrence, parseLocalIso } from './local_time';
 
@@ -67,6 +68,29 @@ export function sendDueReminders(server: ServerContext, now = new Date()): numbe
     mark.run(occurrence, row.subscription_id);
   }
   return sent;
+}
+
+const demoReminderDelayMs = 60_000;
+
+/**
+ * Moves the demo resident's seeded reminder so that it falls due a minute after `now`,
+ * while the resident keeps its subscription.
+ */
+export function scheduleDemoReminder(server: ServerContext, now = new Date()): void {
+  const row = server.db
+    .prepare(
+      `SELECT s.id, s.collection_id, n.hours FROM meta m
+       JOIN subscriptions s ON s.id = CAST(m.value AS INTEGER)
+       JOIN notification_times n ON n.id = s.period_id
+       WHERE m.key = ?`,
+    )
+    .get(demoReminderKey) as { id: number; collection_id: number; hours: number } | undefined;
+  if (!row) return;
+  const collectionAt = new Date(now.getTime() + row.hours * 3_600_000 + demoReminderDelayMs);
+  server.db
+    .prepare('UPDATE collections SET starts_at = ? WHERE id = ?')
+    .run(localIsoText(collectionAt), row.collection_id);
+  server.db.prepare('UPDATE subscriptions SET reminded_for = NULL WHERE id = ?').run(row.id);
 }
 
 /** Checks for due reminders now and then every `intervalMs`; returns the stop function. */

@@ -68,6 +68,7 @@ CREATE TABLE IF NOT EXISTS containers (
   lng REAL NOT NULL,
   image TEXT NOT NULL
 );
+CREATE INDEX IF NOT EXISTS containers_by_position ON containers (lat, lng);
 CREATE TABLE IF NOT EXISTS container_waste_types (
   container_id INTEGER NOT NULL REFERENCES containers(id),
   waste_type_id INTEGER NOT NULL REFERENCES waste_types(id),

@@ -42,12 +42,9 @@ describe('bootstrap', () => {
 
   it('ends before the root screen when a platform step fails', async () => {
     const platform = createMemoryPlatform();
-    const failing = {
-      ...platform,
-      localNotifications: { initialize: () => Promise.reject(new Error('no channel')) },
-    };
+    platform.localNotifications.initialize = () => Promise.reject(new Error('no channel'));
     const show = vi.fn();
-    await expect(bootstrap(() => ({ show }), failing, config)).rejects.toThrow('no channel');
+    await expect(bootstrap(() => ({ show }), platform, config)).rejects.toThrow('no channel');
     expect(show).not.toHaveBeenCalled();
   });
 });

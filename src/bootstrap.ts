@@ -1,5 +1,6 @@
 import type { AppConfig } from './app/app_config';
 import { createAppServices, type AppServices } from './app/app_services';
+import { NotificationService } from './app/notification_service';
 import { Settings } from './data/settings';
 import type { Platform } from './platform/ports';
 import { ProviderLogger, reportToolkitError, Timber } from './utils/logging';
@@ -26,10 +27,18 @@ export async function bootstrap(
   platform.errorHooks.installUncaughtHandler(reportToolkitError);
   const cardStoreDirectory = await platform.cardFiles.documentsDirectory();
   const settings = await Settings.load(platform.preferences, platform.credentials);
-  await platform.localNotifications.initialize();
+  const notifications = new NotificationService(platform.localNotifications);
+  await notifications.init();
   const container = new StateContainer();
   ProviderLogger.attach(container);
-  const services = createAppServices({ platform, config, settings, cardStoreDirectory, container });
+  const services = createAppServices({
+    platform,
+    config,
+    settings,
+    cardStoreDirectory,
+    container,
+    notifications,
+  });
   (await builder(services)).show();
   return services;
 }

@@ -6,7 +6,7 @@ import { Timber } from './utils/logging';
 
 F.appFlavor = Flavor.quennix;
 Timber.i(`Starting ${F.title}`);
-AppConfig.create({
+const config = AppConfig.create({
   operator: __SORTELO_OPERATOR__,
   primaryColor: 0xff2995c4,
   secondaryColor: 0xff2eabe2,
@@ -21,6 +21,6 @@ void bootstrap(
     const { rootScreen } = await import('./app/root_screen');
     return rootScreen(services);
   },
-  createWebPlatform(),
-  AppConfig.shared,
+  createWebPlatform(config),
+  config,
 );

@@ -3,7 +3,7 @@ import { z } from 'zod';
 import { endpoint } from '../endpoint';
 import { Refusal } from '../envelope';
 import { localIsoText } from '../local_time';
-import { hashPassword, issueCredential, verifyPassword } from '../passwords';
+import { hashPassword, issueCredential, unknownAccountHash, verifyPassword } from '../passwords';
 import { userByEmail, userRecord, type UserRow } from '../records';
 
 const optionalText = z.string().nullish();
@@ -49,15 +49,20 @@ export const login = endpoint({
   path: '/api/login-customer',
   auth: 'operator',
   body: loginRegisterBody,
-  async handle({ server: { db }, body }) {
+  async handle({ server: { db, limits }, request, body }) {
     const { email, password } = required(
       z.object({ email: filled, password: z.string().min(1) }),
       body,
     );
+    const giveBack = await limits.reserveSignIn(request, email);
     const user = userByEmail(db, email.trim());
-    if (!user || !(await verifyPassword(password, user.password_hash))) {
-      throw new Refusal('server.error.credentials', 401);
-    }
+    // An unknown account costs the same hashing as a wrong password, so timing tells neither.
+    const matches = await verifyPassword(
+      password,
+      user?.password_hash ?? (await unknownAccountHash()),
+    );
+    if (!user || !matches) throw new Refusal('server.error.credentials', 401);
+    await giveBack();
     return userRecord(db, user);
   },
 });

@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 import { defaultLanguage, languageById, type ServerContext } from '../context';
 import { endpoint, param } from '../endpoint';
+import { readableDateTime } from '../local_time';
 
 interface TreatmentRow {
   id: number;
@@ -68,6 +69,10 @@ export const getArticles = endpoint({
   },
 });
 
+// The page shows its picture and its own styles, and opens in the app's frame.
+const articlePagePolicy =
+  "default-src 'none'; img-src 'self'; style-src 'unsafe-inline'; frame-ancestors 'self'";
+
 const escapeHtml = (text: string) => text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 
 /** The page an article's link opens in the app's web view. */
@@ -88,15 +93,17 @@ export function registerArticlePages(app: FastifyInstance, server: ServerContext
           { image: string; published_at: string; title: string; body: string } | undefined)
       : undefined;
     if (!article) return reply.code(404).type('text/plain').send('No such article');
+    const published = readableDateTime(article.published_at, language.key);
     return reply
       .type('text/html; charset=utf-8')
+      .header('content-security-policy', articlePagePolicy)
       .send(
         `<!doctype html><html lang="${escapeHtml(language.key)}"><head><meta charset="utf-8">` +
           `<meta name="viewport" content="width=device-width, initial-scale=1">` +
           `<title>${escapeHtml(article.title)}</title>` +
           `<style>body{font-family:sans-serif;margin:0}img{width:100%;display:block}main{padding:16px}</style></head>` +
           `<body><img src="${escapeHtml(article.image)}" alt=""><main><h1>${escapeHtml(article.title)}</h1>` +
-          `<p><small>${escapeHtml(article.published_at)}</small></p><p>${escapeHtml(article.body)}</p></main></body></html>`,
+          `<p><small><time datetime="${escapeHtml(article.published_at)}">${escapeHtml(published)}</time></small></p><p>${escapeHtml(article.body)}</p></main></body></html>`,
       );
   });
 }

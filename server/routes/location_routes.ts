@@ -1,5 +1,5 @@
 import { z } from 'zod';
-import type { Database } from '../database';
+import { statement, type Database } from '../database';
 import { coordinate, endpoint, param } from '../endpoint';
 import { distanceKm, type Point } from '../geo';
 import { requireRow } from '../records';
@@ -18,24 +18,46 @@ interface ContainerRow {
   image: string;
   postal_code: string;
   city: string;
-  waste_type_ids: string;
+  waste_type_ids: string | null;
+}
+
+const kmPerDegree = 111.32;
+
+// The box around the search circle narrows the rows on the position index; the distance
+// then drops the box's corners.
+export const containersInBox = `SELECT k.*, c.postal_code, c.name AS city,
+    (SELECT group_concat(t.waste_type_id) FROM container_waste_types t WHERE t.container_id = k.id)
+      AS waste_type_ids
+  FROM containers k
+  JOIN cities c ON c.id = k.city_id
+  WHERE k.lat BETWEEN ? AND ? AND k.lng BETWEEN ? AND ?`;
+
+/** The latitude and longitude ranges of the box around a circle of `radiusKm`. */
+function boxAround(point: Point, radiusKm: number) {
+  const dLat = radiusKm / kmPerDegree;
+  const cosLat = Math.cos((point.lat * Math.PI) / 180);
+  const dLng = cosLat * kmPerDegree > radiusKm ? radiusKm / (kmPerDegree * cosLat) : 180;
+  return {
+    minLat: point.lat - dLat,
+    maxLat: point.lat + dLat,
+    minLng: point.lng - dLng,
+    maxLng: point.lng + dLng,
+  };
 }
 
 /** The containers within the search radius of `point`, nearest first. */
 export function containersNear(db: Database, point: Point) {
-  const rows = db
-    .prepare(
-      `SELECT k.*, c.postal_code, c.name AS city, group_concat(t.waste_type_id) AS waste_type_ids
-       FROM containers k
-       JOIN cities c ON c.id = k.city_id
-       JOIN container_waste_types t ON t.container_id = k.id
-       GROUP BY k.id`,
-    )
-    .all() as ContainerRow[];
+  const box = boxAround(point, searchRadiusKm);
+  const rows = statement(db, containersInBox).all(
+    box.minLat,
+    box.maxLat,
+    box.minLng,
+    box.maxLng,
+  ) as ContainerRow[];
   return rows
     .map((row) => ({
       ...row,
-      wasteTypeIds: row.waste_type_ids.split(',').map(Number),
+      wasteTypeIds: row.waste_type_ids ? row.waste_type_ids.split(',').map(Number) : [],
       distance: distanceKm(point, row),
     }))
     .filter((row) => row.distance <= searchRadiusKm)

@@ -25,6 +25,8 @@ export const postIrregularity = endpoint({
   method: 'POST',
   path: '/api/post-irregularity',
   auth: 'operator',
+  // A 640 × 640 JPEG at the app's quality, in Base64, with the report's fields.
+  bodyLimit: 2 * 1024 * 1024,
   body: z.object({
     cityId: z.int(),
     wasteTypeId: z.int(),

@@ -61,7 +61,8 @@ export const updateNotificationToken = endpoint({
     operatingSystem: z.string(),
     languageId: z.int(),
   }),
-  handle({ server: { db }, body }) {
+  async handle({ server: { db, limits }, request, body }) {
+    await limits.countPushRegistration(request, 'update-notification-token');
     if (!languageById(db, body.languageId)) throw new Refusal('server.error.language', 400);
     db.prepare(
       `INSERT INTO devices (device_id, token, email, operating_system, language_id, updated_at)

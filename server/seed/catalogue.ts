@@ -118,6 +118,11 @@ export const demoAccount = {
   city: 'Zagreb',
 };
 
+/** The demo resident's reminder that falls due a minute after each start of the server. */
+export const demoReminder = { wasteTypeId: 1, periodId: 1 } as const;
+/** The meta entry that names the demo reminder's subscription. */
+export const demoReminderKey = 'demo_reminder_subscription';
+
 /** Kinds of container site, by the translation key of their name. */
 export const containerKinds = [
   {

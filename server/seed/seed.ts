@@ -3,6 +3,8 @@ import {
   companyInfo,
   containerKinds,
   demoAccount,
+  demoReminder,
+  demoReminderKey,
   irregularityTypes,
   languages,
   menus,
@@ -211,6 +213,31 @@ function seedDemoAccount(db: Database, options: SeedOptions): void {
   );
   collections.forEach(({ id }, index) =>
     subscribe.run(userId, id, index + 2, localIsoText(addDays(options.today, -index - 1))),
+  );
+  seedDemoReminder(db, Number(userId), options.today);
+}
+
+/**
+ * One more collection on the demo resident's street with a subscription to it, which every
+ * start of the server moves so that its reminder falls due a minute later.
+ */
+function seedDemoReminder(db: Database, userId: number, today: Date): void {
+  const street = db
+    .prepare('SELECT id FROM streets WHERE city_id = 1 AND name = ?')
+    .get(demoAccount.address) as { id: number };
+  const collectionId = db
+    .prepare(
+      'INSERT INTO collections (street_id, waste_type_id, starts_at, time_period, description_key) VALUES (?, ?, ?, NULL, NULL)',
+    )
+    .run(street.id, demoReminder.wasteTypeId, localIsoText(today)).lastInsertRowid;
+  const subscriptionId = db
+    .prepare(
+      'INSERT INTO subscriptions (user_id, collection_id, period_id, created_at) VALUES (?, ?, ?, ?)',
+    )
+    .run(userId, collectionId, demoReminder.periodId, localIsoText(today)).lastInsertRowid;
+  db.prepare('INSERT INTO meta (key, value) VALUES (?, ?)').run(
+    demoReminderKey,
+    String(subscriptionId),
   );
 }
 

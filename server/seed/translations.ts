@@ -9,9 +9,9 @@ export const translations: Record<string, readonly [hr: string, en: string]> = {
     'Brinemo o odvozu i zbrinjavanju otpada u pet gradova i općina zagrebačkog područja.',
     'We collect and treat the waste of five towns and municipalities around Zagreb.',
   ],
-  'about.name': ['Naziv', 'Name'],
-  'about.street': ['Adresa', 'Address'],
-  'about.city': ['Grad', 'City'],
+  'about.name': ['Quennix d.o.o. za gospodarenje otpadom', 'Quennix Ltd., waste management'],
+  'about.street': ['Savska cesta 41', 'Savska cesta 41'],
+  'about.city': ['10000 Zagreb', '10000 Zagreb, Croatia'],
 
   'common.back': ['Natrag', 'Back'],
   'common.cancel': ['Odustani', 'Cancel'],
@@ -284,6 +284,15 @@ export const translations: Record<string, readonly [hr: string, en: string]> = {
   'push.reminder.body': ['{waste}: {date}, {street}, {city}', '{waste}: {date}, {street}, {city}'],
 
   'server.error.token': ['Neispravan pristupni ključ.', 'Invalid access token.'],
+  'server.error.operator_secret': ['Neispravna tajna operatera.', 'Invalid operator secret.'],
+  'server.error.too_many_attempts': [
+    'Previše neuspjelih prijava. Pokušajte ponovno za nekoliko minuta.',
+    'Too many failed sign-ins. Try again in a few minutes.',
+  ],
+  'server.error.too_many_requests': [
+    'Previše zahtjeva. Pokušajte ponovno kasnije.',
+    'Too many requests. Try again later.',
+  ],
   'server.error.operator': ['Nepoznat operater.', 'Unknown operator.'],
   'server.error.invalid_request': ['Neispravan zahtjev', 'Invalid request'],
   'server.error.language': ['Nepoznat jezik.', 'Unknown language.'],

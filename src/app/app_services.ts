@@ -14,6 +14,8 @@ import { SplashScreenViewModel } from '../ui/splash/splash_screen_view_model';
 import { MessageBar } from '../utils/message_bar';
 import { StateContainer } from '../utils/state';
 import type { AppConfig } from './app_config';
+import { NotificationService } from './notification_service';
+import { RemoteNotificationService } from './remote_notification_service';
 
 /**
  * What lives for the whole run, created once by `bootstrap` and handed to the root screen:
@@ -34,8 +36,12 @@ export interface AppServices {
   readonly login: LoginViewModel;
   /** Where the card store keeps its files. */
   readonly cardStoreDirectory: string;
+  /** Shows notifications in the system's notification area. */
+  readonly notifications: NotificationService;
   /** The splash's view model: one per run, created (and so loading) on first use. */
   splashViewModel(): SplashScreenViewModel;
+  /** The push service: one per run, set up when first asked for. */
+  remoteNotificationService(): RemoteNotificationService;
 }
 
 export interface AppServicesOptions {
@@ -45,6 +51,8 @@ export interface AppServicesOptions {
   readonly cardStoreDirectory: string;
   readonly container?: StateContainer;
   readonly timeouts?: Timeouts;
+  /** Start-up makes it and initialises it before the first screen. */
+  readonly notifications?: NotificationService;
 }
 
 export function createAppServices({
@@ -54,6 +62,7 @@ export function createAppServices({
   cardStoreDirectory,
   container = new StateContainer(),
   timeouts,
+  notifications = new NotificationService(platform.localNotifications),
 }: AppServicesOptions): AppServices {
   const appData = new AppDataNotifier(container);
   const api = new ApiService(new HttpClient(config.baseUrl, timeouts));
@@ -64,6 +73,16 @@ export function createAppServices({
   const navigator = new AppNavigation(stack, scaffold);
   const messenger = new MessageBar();
   let splash: SplashScreenViewModel | null = null;
+  let push: RemoteNotificationService | null = null;
+  const remoteNotificationService = () => {
+    push ??= new RemoteNotificationService(
+      settings,
+      repository,
+      platform.pushMessaging,
+      notifications,
+    );
+    return push;
+  };
   return {
     platform,
     config,
@@ -83,9 +102,17 @@ export function createAppServices({
       messenger,
     ),
     cardStoreDirectory,
+    notifications,
     splashViewModel: () => {
-      splash ??= new SplashScreenViewModel(container, repository, settings, appData);
+      splash ??= new SplashScreenViewModel(
+        container,
+        repository,
+        settings,
+        appData,
+        remoteNotificationService,
+      );
       return splash;
     },
+    remoteNotificationService,
   };
 }

@@ -8,6 +8,7 @@ import { HomeScreenViewModel } from '../ui/home/home_screen_view_model';
 import { IrregularitiesViewModel } from '../ui/irregularities/irregularities_view_model';
 import { OrderCollectionViewModel } from '../ui/order/order_collection_view_model';
 import { WasteTreatmentViewModel } from '../ui/treatment/waste_treatment_view_model';
+import { NotificationsViewModel } from '../ui/notifications/notifications_view_model';
 import { SplashScreen } from '../ui/splash/splash_screen';
 import { menuItemPath, RoutePaths } from './route_paths';
 
@@ -43,7 +44,14 @@ export interface AppRoute {
 type Page = Omit<AppRoute, 'framed'>;
 
 /** The pages of the menu destinations; a destination without one shows a coming page. */
-const menuScreens: Partial<Record<MenuItemType['name'], Page>> = {
+const menuPages: Partial<Record<MenuItemType['name'], Page>> = {
+  notifications: {
+    element: lazyScreen(() =>
+      import('../ui/notifications/notifications_screen').then((m) => m.NotificationsScreen),
+    ),
+    viewModel: ({ container, repository, appData, messenger }) =>
+      new NotificationsViewModel(container, repository, appData, messenger),
+  },
   about: {
     element: lazyScreen(() => import('../ui/about/about_screen').then((m) => m.AboutScreen)),
   },
@@ -104,7 +112,7 @@ const frameRoutes: [string, Page][] = [
   [RoutePaths.login, { element: <ComingScreen /> }],
   ...MenuItemType.values.map((item): [string, Page] => [
     menuItemPath(item),
-    menuScreens[item.name] ?? { element: <ComingScreen item={item} /> },
+    menuPages[item.name] ?? { element: <ComingScreen item={item} /> },
   ]),
   [
     RoutePaths.article,

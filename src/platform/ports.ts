@@ -27,17 +27,81 @@ export interface DeviceInfoPort {
   getVersionName(): Promise<string>;
 }
 
+/** A push message as the push client hands it over; `data` is what the app shows. */
+export interface PushMessage {
+  readonly data: Readonly<Record<string, string>>;
+  /** The message's optional notification part. */
+  readonly notification: { readonly title: string | null; readonly body: string | null } | null;
+}
+
+export interface PushPermissionOptions {
+  readonly alert: boolean;
+  readonly announcement: boolean;
+  readonly badge: boolean;
+  readonly carPlay: boolean;
+  readonly criticalAlert: boolean;
+  readonly provisional: boolean;
+  readonly sound: boolean;
+}
+
+export interface PresentationOptions {
+  readonly alert: boolean;
+  readonly badge: boolean;
+  readonly sound: boolean;
+}
+
+/**
+ * Runs for a message that arrives while the app is not in the foreground, in an execution
+ * context of its own: it gets that context's local-notification facility and nothing else.
+ */
+export type BackgroundMessageHandler = (
+  message: PushMessage,
+  localNotifications: LocalNotificationsPort,
+) => Promise<void>;
+
 /** The push-messaging and crash-reporting client, initialised first at start. */
 export interface PushMessagingPort {
   initialize(): Promise<void>;
+  /** With it on, the client creates a registration token and keeps it fresh. */
+  setAutoInitEnabled(enabled: boolean): Promise<void>;
+  /** The current registration token, or null when the client has none. */
+  getToken(): Promise<string | null>;
+  requestPermission(options: PushPermissionOptions): Promise<unknown>;
+  setForegroundPresentationOptions(options: PresentationOptions): Promise<void>;
+  /** Messages received while the app is in the foreground. */
+  onMessage(listener: (message: PushMessage) => Promise<void>): void;
+  /** Every new token the client was given; `onError` hears failures of that sequence. */
+  onTokenRefresh(
+    listener: (token: string) => Promise<void>,
+    onError: (error: unknown) => void,
+  ): void;
+  onBackgroundMessage(handler: BackgroundMessageHandler): void;
 }
 
 export interface CrashReportingPort {
   setCollectionEnabled(enabled: boolean): Promise<void>;
 }
 
+/** One notification for the system's notification area. */
+export interface LocalNotification {
+  /** A notification with the id of one still shown replaces it. */
+  readonly id: number;
+  readonly title: string | null;
+  readonly body: string | null;
+}
+
+export interface LocalNotificationsSetup {
+  /** Resource name of the icon notifications show by default. */
+  readonly defaultIcon: string;
+  /** Hears a tap on a notification; the facility has opened the app by then. */
+  readonly onResponse: () => void;
+}
+
+/** The platform's local-notification facility; the adapter owns how a notification looks. */
 export interface LocalNotificationsPort {
-  initialize(): Promise<void>;
+  initialize(setup: LocalNotificationsSetup): Promise<void>;
+  /** Resolves once the facility has accepted the notification. */
+  show(notification: LocalNotification): Promise<void>;
 }
 
 /** Where the card store keeps its files. */

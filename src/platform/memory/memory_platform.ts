@@ -8,6 +8,7 @@ import type {
   PreferencesPort,
   PreferenceValue,
 } from '../ports';
+import { MemoryLocalNotifications, MemoryPushMessaging } from './memory_notifications';
 
 /** Preferences held in a map, for tests. */
 export class MemoryPreferences implements PreferencesPort {
@@ -79,6 +80,8 @@ export interface MemoryPlatform extends Platform {
   readonly credentials: MemoryCredentials;
   readonly imageSource: MemoryImageSource;
   readonly photoConversion: MemoryPhotoConversion;
+  readonly pushMessaging: MemoryPushMessaging;
+  readonly localNotifications: MemoryLocalNotifications;
   /** What the platform was asked for, in order. */
   readonly calls: string[];
 }
@@ -90,12 +93,10 @@ export function createMemoryPlatform(
     credentials?: { readonly [key: string]: string };
     deviceId?: string | null;
     versionName?: string;
+    pushToken?: string | null;
   } = {},
 ): MemoryPlatform {
   const calls: string[] = [];
-  const record = (call: string) => async () => {
-    calls.push(call);
-  };
   return {
     calls,
     preferences: new MemoryPreferences(options.preferences),
@@ -107,13 +108,13 @@ export function createMemoryPlatform(
       },
       getVersionName: async () => options.versionName ?? '1.0.0',
     },
-    pushMessaging: { initialize: record('pushMessaging.initialize') },
+    pushMessaging: new MemoryPushMessaging(calls, options.pushToken),
     crashReporting: {
       setCollectionEnabled: async (enabled) => {
         calls.push(`crashReporting.setCollectionEnabled(${enabled})`);
       },
     },
-    localNotifications: { initialize: record('localNotifications.initialize') },
+    localNotifications: new MemoryLocalNotifications(calls),
     cardFiles: {
       documentsDirectory: async () => {
         calls.push('cardFiles.documentsDirectory');

@@ -2,7 +2,9 @@ import { BrowserHistory } from '../../navigation/browser_history';
 import type { Platform } from '../ports';
 import { EncryptedCredentials } from './encrypted_credentials';
 import { WebCredentialVault } from './web_credential_vault';
+import { localStorageTokenKeeper, RelayPushMessaging } from './relay_push_messaging';
 import { WebImageSource } from './web_image_source';
+import { WebLocalNotifications } from './web_local_notifications';
 import { WebPhotoConversion } from './web_photo_conversion';
 import { WebPreferences } from './web_preferences';
 
@@ -28,7 +30,18 @@ function installUncaughtHandler(handler: (error: unknown) => void): void {
   });
 }
 
-export function createWebPlatform(): Platform {
+/** Asks for the permission to show notifications, where the browser has them. */
+function requestNotificationPermission(): Promise<unknown> {
+  return typeof Notification === 'undefined'
+    ? Promise.resolve('unsupported')
+    : Notification.requestPermission();
+}
+
+/** The browser's adapters; the push relay is on the operator server the app talks to. */
+export function createWebPlatform(server: {
+  readonly baseUrl: string;
+  readonly apiToken: string;
+}): Platform {
   return {
     preferences: new WebPreferences(),
     credentials: new EncryptedCredentials(new WebCredentialVault()),
@@ -36,11 +49,15 @@ export function createWebPlatform(): Platform {
       getDeviceId: async () => browserDeviceId(),
       getVersionName: async () => __SORTELO_VERSION__,
     },
-    // The browser build has no crash reporting; its push client connects when the push
-    // service starts, so there is nothing to prepare here.
-    pushMessaging: { initialize: async () => {} },
+    pushMessaging: new RelayPushMessaging({
+      baseUrl: server.baseUrl,
+      apiToken: server.apiToken,
+      keeper: localStorageTokenKeeper,
+      requestPermission: requestNotificationPermission,
+    }),
+    // The browser build has no crash reporting.
     crashReporting: { setCollectionEnabled: async () => {} },
-    localNotifications: { initialize: async () => {} },
+    localNotifications: new WebLocalNotifications(),
     cardFiles: { documentsDirectory: async () => 'opfs:/' },
     errorHooks: { installUncaughtHandler },
     imageSource: new WebImageSource(),

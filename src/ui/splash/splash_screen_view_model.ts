@@ -34,11 +34,14 @@ export class SplashScreenViewModel {
     private readonly _repository: Pick<MainRepository, 'getConfiguration' | 'getLocalization'>,
     private readonly _settings: Pick<Settings, 'getInt'>,
     private readonly _appData: Pick<AppDataNotifier, 'init'>,
+    startPushService: () => void,
   ) {
     this.state = container.cell<AsyncState<ConfigurationStatus>>('splashScreenViewModelProvider', {
       status: 'loading',
     });
     void loadInto(this.state, () => this.getConfiguration());
+    // Right after this step of the splash's set-up; the load does not wait for it.
+    setTimeout(startPushService, 0);
   }
 
   async getConfiguration(): Promise<ConfigurationStatus> {

@@ -1,0 +1,114 @@
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { DemoServer } from '../../../server/app';
+import { startTestServer, temporaryDir } from '../../../server/test_support';
+import type { PushMessage } from '../ports';
+import { decodeRelayMessage, RelayPushMessaging, type TokenKeeper } from './relay_push_messaging';
+
+const dir = temporaryDir();
+let server: DemoServer;
+beforeAll(async () => {
+  server = await startTestServer(join(dir.path, 'data'));
+});
+afterAll(async () => {
+  await server.close();
+  dir.remove();
+});
+
+function keeper(initial: string | null = null): TokenKeeper & { token: string | null } {
+  return {
+    token: initial,
+    get() {
+      return this.token;
+    },
+    set(token) {
+      this.token = token;
+    },
+  };
+}
+
+function client(kept: TokenKeeper) {
+  return new RelayPushMessaging({
+    baseUrl: server.url,
+    apiToken: server.apiToken,
+    keeper: kept,
+    retryMs: 50,
+  });
+}
+
+function operatorPush(token: string, title: string) {
+  return fetch(new URL('/operator/push', server.url), {
+    method: 'POST',
+    headers: {
+      'content-type': 'application/json',
+      authorization: `Bearer ${server.operatorSecret}`,
+    },
+    body: JSON.stringify({ token, title, body: `${title} body` }),
+  });
+}
+
+/** The client's next foreground message. */
+function nextMessage(push: RelayPushMessaging): Promise<PushMessage> {
+  return new Promise((resolve) => push.onMessage(async (message) => resolve(message)));
+}
+
+describe('RelayPushMessaging', () => {
+  it('takes a token from the relay once and keeps it for later runs', async () => {
+    const kept = keeper();
+    const first = client(kept);
+    expect(await first.getToken()).toBeNull();
+    await first.setAutoInitEnabled(true);
+    const token = await first.getToken();
+    expect(token).toMatch(/^relay-/);
+    expect(await client(kept).getToken()).toBe(token);
+  });
+
+  it('streams the messages of its token, those sent before it listened first', async () => {
+    const push = client(keeper());
+    await push.setAutoInitEnabled(true);
+    const token = (await push.getToken())!;
+    await operatorPush(token, 'Early');
+    const received: PushMessage[] = [];
+    const both = new Promise<void>((resolve) =>
+      push.onMessage(async (message) => {
+        received.push(message);
+        if (received.length === 2) resolve();
+      }),
+    );
+    await operatorPush(token, 'Late');
+    await both;
+    push.close();
+    expect(received.map((message) => message.data)).toEqual([
+      { title: 'Early', body: 'Early body' },
+      { title: 'Late', body: 'Late body' },
+    ]);
+    expect(received[0]!.notification).toEqual({ title: 'Early', body: 'Early body' });
+  });
+
+  it('registers anew when the relay does not know the kept token, and announces it', async () => {
+    const kept = keeper('relay-forgotten');
+    const push = client(kept);
+    await push.setAutoInitEnabled(true);
+    const refreshed = new Promise<string>((resolve) =>
+      push.onTokenRefresh(
+        async (token) => resolve(token),
+        () => {},
+      ),
+    );
+    const message = nextMessage(push);
+    const token = await refreshed;
+    expect(token).toMatch(/^relay-/);
+    expect(kept.token).toBe(token);
+    await operatorPush(token, 'After refresh');
+    expect((await message).data['title']).toBe('After refresh');
+    push.close();
+  });
+
+  it.each([
+    ['{"data": {"title": 1}}', 'a value that is not a text'],
+    ['{"notification": null}', 'no data'],
+    ['{"data": {}', 'cut-off JSON'],
+  ])('refuses a relay event with %s (%s)', (text) => {
+    expect(() => decodeRelayMessage(text)).toThrow();
+  });
+});

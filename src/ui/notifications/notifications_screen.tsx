@@ -1,0 +1,62 @@
+import { MenuItemType } from '../../models/side_menu_item';
+import { errorText } from '../../utils/logging';
+import { Label } from '../common/label';
+import { usePageViewModel } from '../common/page_view_model';
+import { ProgressIndicator } from '../common/progress_indicator';
+import { ScreenHeader } from '../common/screen_header';
+import { useDrawerItemResource, useObserved } from '../common/services_context';
+import Divider from '@mui/material/Divider';
+import { NotificationItem } from './notification_item';
+import { NotificationsViewModel, type NotificationsState } from './notifications_view_model';
+import styles from './notifications_screen.module.css';
+
+/** My reminders: the signed-in resident's collection reminders, each cancellable. */
+export function NotificationsScreen() {
+  const viewModel = usePageViewModel(NotificationsViewModel);
+  const state = useObserved(viewModel.state);
+  return (
+    <div className={styles.screen}>
+      <ScreenHeader
+        image={useDrawerItemResource(MenuItemType.notifications).largeIcon}
+        titleKey="notifications.title"
+      />
+      <div className={styles.body}>
+        <Label labelKey="notifications.summery" className={styles.summary} />
+        <Divider />
+        <Label labelKey="notifications.my.title" component="h2" className={styles.myTitle} />
+        <ListArea state={state} viewModel={viewModel} />
+      </div>
+    </div>
+  );
+}
+
+function ListArea({
+  state,
+  viewModel,
+}: {
+  state: NotificationsState;
+  viewModel: NotificationsViewModel;
+}) {
+  if (state.status === 'loading') {
+    return (
+      <div className={styles.progress}>
+        <ProgressIndicator />
+      </div>
+    );
+  }
+  if (state.status === 'error')
+    return <p className={styles.line}>{`Error: ${errorText(state.error)}`}</p>;
+  if (state.value.length === 0)
+    return <Label labelKey="notifications.my.empty" className={styles.line} />;
+  return (
+    <ul className={styles.list}>
+      {state.value.map((item, index) => (
+        <NotificationItem
+          key={index}
+          item={item}
+          onDelete={(shown) => void viewModel.delete(shown)}
+        />
+      ))}
+    </ul>
+  );
+}

@@ -1,0 +1,81 @@
+import { envelopeOutcome, type ApiResult } from '../../data/api_response';
+import type { AppData, AppDataNotifier } from '../../data/app_data';
+import type { Subscription } from '../../models/subscription';
+import type { MainRepository } from '../../repository/main_repository';
+import { Disposer } from '../../utils/disposer';
+import type { MessageBar } from '../../utils/message_bar';
+import { loading, type AsyncState, type StateCell, type StateContainer } from '../../utils/state';
+import {
+  subscriptionNotifications,
+  type SubscriptionNotification,
+} from './subscription_notification';
+
+export type NotificationsState = AsyncState<readonly SubscriptionNotification[]>;
+
+type Repository = Pick<MainRepository, 'getWasteTypes' | 'deleteSubscription'>;
+
+/**
+ * My reminders: the list is built afresh, with a new waste-type request, when the page is
+ * entered and on every change of `AppData`; only the latest build is shown.
+ */
+export class NotificationsViewModel {
+  readonly state: StateCell<NotificationsState>;
+  private readonly _disposer = new Disposer();
+  private _builds = 0;
+
+  constructor(
+    container: StateContainer,
+    private readonly _repository: Repository,
+    private readonly _appData: Pick<AppDataNotifier, 'value' | 'subscribe' | 'deleteSubscription'>,
+    private readonly _messenger: Pick<MessageBar, 'showLabelSnackBar' | 'showErrorSnackBar'>,
+  ) {
+    this.state = container.cell<NotificationsState>('notificationsViewModelProvider', loading);
+    this._disposer.add(_appData.subscribe(() => this._rebuild()));
+    this._rebuild();
+  }
+
+  /** Waste-type names come from the server; a refused or failed request leaves them out. */
+  async build(appData: AppData): Promise<SubscriptionNotification[]> {
+    const answer = await this._repository.getWasteTypes();
+    const wasteTypes = answer?.success ? answer.data : null;
+    return subscriptionNotifications(appData, wasteTypes);
+  }
+
+  deleteSubscription(subscription: Subscription): Promise<ApiResult<unknown>> {
+    return this._repository.deleteSubscription(subscription);
+  }
+
+  /** Cancels one reminder; the user's subscriptions change even if the page was left. */
+  async delete(item: SubscriptionNotification): Promise<void> {
+    if (!item.subscription) return;
+    const outcome = envelopeOutcome(await this.deleteSubscription(item.subscription));
+    if (!outcome.ok) {
+      this._messenger.showErrorSnackBar(outcome.message);
+      return;
+    }
+    this._messenger.showLabelSnackBar('notifications.delete.success');
+    const before = this._appData.value;
+    this._appData.deleteSubscription(item.subscription);
+    // Without a user nothing changed, yet the list is built again all the same.
+    if (this._appData.value === before) this._rebuild();
+  }
+
+  dispose(): void {
+    this._disposer.dispose();
+  }
+
+  private _rebuild(): void {
+    if (this._disposer.disposed) return;
+    const build = ++this._builds;
+    this.state.set(loading);
+    const current = () => build === this._builds && !this._disposer.disposed;
+    this.build(this._appData.value).then(
+      (list) => {
+        if (current()) this.state.set({ status: 'data', value: list });
+      },
+      (error: unknown) => {
+        if (current()) this.state.set({ status: 'error', error });
+      },
+    );
+  }
+}
