@@ -11,6 +11,26 @@ import {
 } from './photo_fixtures';
 
 const postPath = '**/api/post-irregularity?*';
+
+// A body with a photo travels as a Blob, which the driver does not show: the page keeps
+// what it handed over.
+const recordReports = `
+window.sentReports = [];
+const send = window.fetch;
+window.fetch = async (input, init) => {
+  if (String(input).includes('/api/post-irregularity')) {
+    const body = init && init.body;
+    window.sentReports.push(typeof body === 'string' ? body : await body.text());
+  }
+  return send(input, init);
+};`;
+
+/** The body of the report whose request `sent` waits for. */
+async function reportBody(page: Page, sent: Promise<Request>): Promise<Record<string, unknown>> {
+  await sent;
+  const bodies = (await page.evaluate('window.sentReports')) as string[];
+  return JSON.parse(bodies.at(-1)!) as Record<string, unknown>;
+}
 const photoPrefix = 'data:image/jpeg;base64,';
 
 interface File {
@@ -36,6 +56,7 @@ async function openReport(page: Page, server: DemoServer) {
   )[0]!;
   const kind = (configuration as unknown as { irregularityTypes: { titleKey: string }[] })
     .irregularityTypes[0]!;
+  await page.addInitScript(recordReports);
   await startApp(page);
   const menu = await openSideMenu(page);
   await menu.getByRole('button', { name: croatian.get('menu.irregularities') }).tap();
@@ -90,8 +111,8 @@ async function openReport(page: Page, server: DemoServer) {
 }
 
 /** The uploaded photo of a sending, as bytes. */
-function uploadedPhoto(request: Request): Buffer {
-  const text = (request.postDataJSON() as { photoBase64: string }).photoBase64;
+async function uploadedPhoto(page: Page, sent: Promise<Request>): Promise<Buffer> {
+  const text = (await reportBody(page, sent)).photoBase64 as string;
   expect(text.startsWith(photoPrefix)).toBe(true);
   return Buffer.from(text.slice(photoPrefix.length), 'base64');
 }
@@ -111,7 +132,7 @@ test('a resident reports an irregularity with a photo from the gallery', async (
   const posted = page.waitForRequest(postPath);
   await form.send();
   await expect(page.getByText(form.t('irregularities.sending'))).toBeVisible();
-  const body = (await posted).postDataJSON() as Record<string, unknown>;
+  const body = await reportBody(page, posted);
   expect(Object.keys(body)).toEqual([
     'cityId',
     'wasteTypeId',
@@ -144,7 +165,7 @@ test('every orientation arrives upright as a 640 × 640 baseline JFIF at full qu
     await form.pick(jpegFile(orientedJpeg(orientation)));
     const posted = page.waitForRequest(postPath);
     await form.send();
-    const photo = uploadedPhoto(await posted);
+    const photo = await uploadedPhoto(page, posted);
     const decoded = decodeJpeg(photo);
     expect([decoded.width, decoded.height]).toEqual([640, 640]);
     const centres = [
@@ -212,7 +233,7 @@ test('a huge picture still becomes a 640 × 640 photo', async ({ page, server })
   await form.pick({ name: 'huge.png', mimeType: 'image/png', buffer: hugePng(10_000) });
   const posted = page.waitForRequest(postPath, { timeout: 25_000 });
   await form.send();
-  const decoded = decodeJpeg(uploadedPhoto(await posted));
+  const decoded = decodeJpeg(await uploadedPhoto(page, posted));
   expect([decoded.width, decoded.height]).toEqual([640, 640]);
   await expect(form.comment).toBeEditable();
   expect(errors).toEqual([]);
@@ -237,7 +258,7 @@ test('a second photo replaces the first, a cancelled pick keeps it, remove sends
   await expect(form.preview).toHaveCount(0);
   const posted = page.waitForRequest(postPath);
   await form.send();
-  expect((await posted).postDataJSON()).toMatchObject({ photoBase64: null });
+  expect(await reportBody(page, posted)).toMatchObject({ photoBase64: null });
 });
 
 test('missing entries, refusals and failed exchanges keep the form', async ({ page, server }) => {

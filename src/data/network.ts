@@ -21,17 +21,18 @@ function isJsonObject(value: unknown): value is JsonObject {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-/** Bodies from this size on are packed in a task of their own. */
+/** Bodies from this size on (a report's photo) are handed over as a Blob. */
 const largeBodyChars = 64 * 1024;
 
 /**
- * A JSON body as a Blob, which the browser hands to the upload without copying it again on
- * the main thread. A large body (a report's photo) is turned into the Blob in the next task,
- * so that writing it and packing it do not add up to one long task.
+ * A JSON body as the request carries it. A large one becomes a Blob in a task of its own:
+ * the browser hands a Blob to the upload without copying the text again on the main thread,
+ * and writing and packing it apart keep each task short.
  */
-async function jsonBlob(body: JsonObject): Promise<Blob> {
+async function jsonBody(body: JsonObject): Promise<string | Blob> {
   const text = JSON.stringify(body);
-  if (text.length >= largeBodyChars) await new Promise((resolve) => setTimeout(resolve, 0));
+  if (text.length < largeBodyChars) return text;
+  await new Promise((resolve) => setTimeout(resolve, 0));
   return new Blob([text], { type: 'application/json' });
 }
 
@@ -58,7 +59,7 @@ export class HttpClient {
           ...request.headers,
           ...(request.body ? { 'Content-Type': 'application/json' } : {}),
         },
-        body: request.body ? await jsonBlob(request.body) : undefined,
+        body: request.body ? await jsonBody(request.body) : undefined,
         signal: abort.signal,
       });
       clearTimeout(timer);

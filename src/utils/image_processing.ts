@@ -71,13 +71,13 @@ async function readFile(path: string): Promise<Blob> {
 }
 
 /**
- * The photo at `path` as the JPEG a report carries: upright by its EXIF orientation,
+ * The photo at `source` (a path, or the file itself) as the JPEG a report carries: upright by its EXIF orientation,
  * 640 × 640 by nearest neighbour, at full quality, with the source's Exif block (its
  * orientation dropped, as the pixels are upright now) when it had one. Any format the
  * browser decodes is accepted; anything else fails.
  */
-export async function processImage(path: string): Promise<Uint8Array<ArrayBuffer>> {
-  const file = await readFile(path);
+export async function processImage(source: string | Blob): Promise<Uint8Array<ArrayBuffer>> {
+  const file = typeof source === 'string' ? await readFile(source) : source;
   // The bytes are read for the Exif block while the picture decodes.
   const [bytes, bitmap] = await Promise.all([
     file.arrayBuffer().then((buffer) => new Uint8Array(buffer)),

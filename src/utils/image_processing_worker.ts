@@ -12,8 +12,8 @@ interface WorkerScope {
 const scope = self as unknown as WorkerScope;
 
 scope.onmessage = (event) => {
-  const path = typeof event.data === 'string' ? event.data : '';
-  processImage(path).then(
+  const source = event.data instanceof Blob ? event.data : String(event.data);
+  processImage(source).then(
     (bytes) => scope.postMessage({ bytes }, [bytes.buffer]),
     (error: unknown) =>
       scope.postMessage({

@@ -1,10 +1,13 @@
 import type { ImageSourceKind, ImageSourcePort } from '../ports';
+import type { PickedFiles } from './picked_files';
 
 /**
  * The browser's file chooser; for the camera it asks for the rear camera, which phones
- * open directly. The picked file is held as an object address until it is released.
+ * open directly. The picked file is held under an object address until it is released.
  */
 export class WebImageSource implements ImageSourcePort {
+  constructor(private readonly _files: PickedFiles) {}
+
   pickImage(source: ImageSourceKind): Promise<string | null> {
     const input = document.createElement('input');
     input.type = 'file';
@@ -16,7 +19,7 @@ export class WebImageSource implements ImageSourcePort {
     return new Promise<string | null>((resolve) => {
       const answer = () => {
         const file = input.files?.[0];
-        resolve(file ? URL.createObjectURL(file) : null);
+        resolve(file ? this._files.add(file) : null);
       };
       input.addEventListener('change', answer, { once: true });
       input.addEventListener('cancel', answer, { once: true });
@@ -25,6 +28,6 @@ export class WebImageSource implements ImageSourcePort {
   }
 
   release(path: string): void {
-    if (path.startsWith('blob:')) URL.revokeObjectURL(path);
+    this._files.release(path);
   }
 }

@@ -1,5 +1,6 @@
 import type { PhotoWorkerAnswer } from '../../utils/image_processing_worker';
 import type { PhotoConversionPort } from '../ports';
+import type { PickedFiles } from './picked_files';
 
 function isAnswer(value: unknown): value is PhotoWorkerAnswer {
   if (typeof value !== 'object' || value === null) return false;
@@ -17,8 +18,13 @@ export class PhotoConversionError extends Error {
   }
 }
 
-/** One dedicated worker per conversion, stopped once it has answered. */
+/**
+ * One dedicated worker per conversion, stopped once it has answered. It is handed the picked
+ * file itself where there is one, else the path to read.
+ */
 export class WebPhotoConversion implements PhotoConversionPort {
+  constructor(private readonly _files: PickedFiles) {}
+
   convert(path: string): Promise<Uint8Array> {
     const worker = new Worker(new URL('../../utils/image_processing_worker.ts', import.meta.url), {
       type: 'module',
@@ -36,7 +42,7 @@ export class WebPhotoConversion implements PhotoConversionPort {
       };
       worker.onmessageerror = () =>
         reject(new PhotoConversionError('The photo worker ended without an answer', ''));
-      worker.postMessage(path);
+      worker.postMessage(this._files.file(path) ?? path);
     }).finally(() => worker.terminate());
   }
 }

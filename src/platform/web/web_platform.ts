@@ -3,6 +3,7 @@ import type { Platform } from '../ports';
 import { EncryptedCredentials } from './encrypted_credentials';
 import { WebCredentialVault } from './web_credential_vault';
 import { localStorageTokenKeeper, RelayPushMessaging } from './relay_push_messaging';
+import { PickedFiles } from './picked_files';
 import { WebImageSource } from './web_image_source';
 import { WebLocalNotifications } from './web_local_notifications';
 import { WebPhotoConversion } from './web_photo_conversion';
@@ -42,6 +43,7 @@ export function createWebPlatform(server: {
   readonly baseUrl: string;
   readonly apiToken: string;
 }): Platform {
+  const pickedFiles = new PickedFiles();
   return {
     preferences: new WebPreferences(),
     credentials: new EncryptedCredentials(new WebCredentialVault()),
@@ -60,8 +62,8 @@ export function createWebPlatform(server: {
     localNotifications: new WebLocalNotifications(),
     cardFiles: { documentsDirectory: async () => 'opfs:/' },
     errorHooks: { installUncaughtHandler },
-    imageSource: new WebImageSource(),
-    photoConversion: new WebPhotoConversion(),
+    imageSource: new WebImageSource(pickedFiles),
+    photoConversion: new WebPhotoConversion(pickedFiles),
     history: (initialPath) => new BrowserHistory(initialPath),
   };
 }

@@ -68,6 +68,18 @@ describe('IrregularitiesViewModel sending', () => {
     });
   });
 
+  it('sends a photo of full size whole', async () => {
+    const { viewModel, platform } = await report();
+    const jpeg = new Uint8Array(700_000).map((_, i) => (i * 7919) & 0xff);
+    platform.photoConversion.files.set('blob:big', jpeg);
+    platform.imageSource.answers.push('blob:big');
+    await viewModel.photo.pick('gallery');
+    await viewModel.send();
+    expect(posted()[0]?.body).toMatchObject({
+      photoBase64: `data:image/jpeg;base64,${Buffer.from(jpeg).toString('base64')}`,
+    });
+  });
+
   it.each([
     ['no city', { city: null }],
     ['no waste type', { wasteType: null }],
