@@ -53,7 +53,6 @@ interface ConversionTimes {
 const conversionSource = `async ({ workerUrl, base64, runs }) => {
   const bytes = Uint8Array.from(atob(base64), (c) => c.charCodeAt(0));
   const blob = new Blob([bytes], { type: 'image/jpeg' });
-  const path = URL.createObjectURL(blob);
   const convert = () =>
     new Promise((resolve, reject) => {
       const worker = new Worker(workerUrl, { type: 'module' });
@@ -63,7 +62,7 @@ const conversionSource = `async ({ workerUrl, base64, runs }) => {
         else reject(new Error(data.error));
       };
       worker.onerror = (event) => reject(new Error(event.message));
-      worker.postMessage(path);
+      worker.postMessage(blob);
     });
   const decode = async () => (await createImageBitmap(blob)).close();
   const timed = async (task) => {
@@ -80,7 +79,10 @@ const conversionSource = `async ({ workerUrl, base64, runs }) => {
   return result;
 }`;
 
-/** Both timed in one page, alternately: the app's worker as a report starts it, and a decode. */
+/**
+ * Both timed in one page, alternately: the app's worker handed the picked file as a report
+ * starts it, and a decode.
+ */
 async function timeConversion(page: Page, workerUrl: string, photo: Buffer) {
   const args = JSON.stringify({ workerUrl, base64: photo.toString('base64'), runs });
   return page.evaluate(`(${conversionSource})(${args})`) as Promise<ConversionTimes>;
@@ -199,8 +201,12 @@ async function timeGuideTyping(browser: Browser, origin: string, labels: Map<str
     await page.waitForTimeout(1000);
     await watchLongTasks(page);
     const from = await now(page);
-    await search.pressSequentially('kartonskak', { delay: 120 });
-    await page.waitForLoadState('networkidle');
+    const text = 'kartonskak';
+    const last = page.waitForResponse(
+      (response) => new URL(response.url()).searchParams.get('filter') === text,
+    );
+    await search.pressSequentially(text, { delay: 120 });
+    await last;
     await page.waitForTimeout(500);
     return { longestTaskMs: await longestTask(page, from, await now(page)) };
   } finally {
