@@ -151,47 +151,53 @@ test('a resident reports an irregularity with a photo from the gallery', async (
   expect(errors).toEqual([]);
 });
 
-test('every orientation arrives upright as a 640 × 640 baseline JFIF at full quality', async ({
-  page,
-  server,
-}) => {
-  test.setTimeout(90_000);
-  const form = await openReport(page, server);
-  await form.fill();
-  await page.route(postPath, (route) =>
-    route.fulfill({ json: { success: false, message: null, code: 0, data: null } }),
-  );
-  for (let orientation = 1; orientation <= 8; orientation++) {
-    await form.pick(jpegFile(orientedJpeg(orientation)));
-    const posted = page.waitForRequest(postPath);
-    await form.send();
-    const photo = await uploadedPhoto(page, posted);
-    const decoded = decodeJpeg(photo);
-    expect([decoded.width, decoded.height]).toEqual([640, 640]);
-    const centres = [
-      [160, 160],
-      [480, 160],
-      [160, 480],
-      [480, 480],
-    ];
-    centres.forEach(([x, y], i) => {
-      decoded.pixel(x!, y!).forEach((channel, c) => {
-        expect(Math.abs(channel - quarters[i]![c]!), `orientation ${orientation}`).toBeLessThan(24);
+test.describe('a tall screen', () => {
+  // The whole form fits above the message bar, which would cover the photo control.
+  test.use({ viewport: { width: 390, height: 1400 } });
+
+  test('every orientation arrives upright as a 640 × 640 baseline JFIF at full quality', async ({
+    page,
+    server,
+  }) => {
+    const form = await openReport(page, server);
+    await form.fill();
+    await page.route(postPath, (route) =>
+      route.fulfill({ json: { success: false, message: null, code: 0, data: null } }),
+    );
+    for (let orientation = 1; orientation <= 8; orientation++) {
+      await form.pick(jpegFile(orientedJpeg(orientation)));
+      const posted = page.waitForRequest(postPath);
+      await form.send();
+      const photo = await uploadedPhoto(page, posted);
+      const decoded = decodeJpeg(photo);
+      expect([decoded.width, decoded.height]).toEqual([640, 640]);
+      const centres = [
+        [160, 160],
+        [480, 160],
+        [160, 480],
+        [480, 480],
+      ];
+      centres.forEach(([x, y], i) => {
+        decoded.pixel(x!, y!).forEach((channel, c) => {
+          expect(Math.abs(channel - quarters[i]![c]!), `orientation ${orientation}`).toBeLessThan(
+            24,
+          );
+        });
       });
-    });
-    expect(jpegStructure(photo)).toEqual({
-      jfif: true,
-      frames: [0xc0],
-      sampling: [0x11, 0x11, 0x11],
-      steps: expect.arrayContaining([1]),
-      exif: true,
-    });
-    expect(new Set(jpegStructure(photo).steps)).toEqual(new Set([1]));
-    const tags = await exifTags(photo);
-    expect(tags).toMatchObject({ Make: 'Quennix Camera Works', Model: 'Q1' });
-    expect(tags).not.toHaveProperty('Orientation');
-  }
-  await form.expectKept();
+      expect(jpegStructure(photo)).toEqual({
+        jfif: true,
+        frames: [0xc0],
+        sampling: [0x11, 0x11, 0x11],
+        steps: expect.arrayContaining([1]),
+        exif: true,
+      });
+      expect(new Set(jpegStructure(photo).steps)).toEqual(new Set([1]));
+      const tags = await exifTags(photo);
+      expect(tags).toMatchObject({ Make: 'Quennix Camera Works', Model: 'Q1' });
+      expect(tags).not.toHaveProperty('Orientation');
+    }
+    await form.expectKept();
+  });
 });
 
 test('a photo that cannot be converted says the report failed and keeps everything', async ({
