@@ -102,15 +102,21 @@ async function watchLongTasks(page: Page): Promise<void> {
   await page.evaluate(longTaskWatcher);
 }
 
-/** The longest main-thread task that overlaps [from, to] in the page's clock; 0 without one. */
-async function longestTask(page: Page, from: number, to: number): Promise<number> {
+const tenths = (ms: number) => Math.round(ms * 10) / 10;
+
+/** The main-thread tasks over 50 ms that overlap [from, to], with their start after `from`. */
+async function longTasks(page: Page, from: number, to: number) {
   const tasks = (await page.evaluate('window.benchLongTasks')) as {
     start: number;
     duration: number;
   }[];
-  const overlapping = tasks.filter((task) => task.start < to && task.start + task.duration > from);
-  return Math.max(0, ...overlapping.map((task) => task.duration));
+  return tasks
+    .filter((task) => task.start < to && task.start + task.duration > from)
+    .map((task) => ({ afterMs: tenths(task.start - from), durationMs: tenths(task.duration) }));
 }
+
+const longest = (tasks: readonly { durationMs: number }[]) =>
+  Math.max(0, ...tasks.map((task) => task.durationMs));
 
 const now = (page: Page) => page.evaluate('performance.now()') as Promise<number>;
 
@@ -184,7 +190,7 @@ async function timeSending(
     )) as number;
     return {
       sendToRequestMs: leftAt - clickedAt,
-      longestTaskMs: await longestTask(page, clickedAt, leftAt),
+      longTasks: await longTasks(page, clickedAt, leftAt),
     };
   } finally {
     await context.close();
@@ -208,13 +214,11 @@ async function timeGuideTyping(browser: Browser, origin: string, labels: Map<str
     await search.pressSequentially(text, { delay: 120 });
     await last;
     await page.waitForTimeout(500);
-    return { longestTaskMs: await longestTask(page, from, await now(page)) };
+    return { longTasks: await longTasks(page, from, await now(page)) };
   } finally {
     await context.close();
   }
 }
-
-const tenths = (ms: number) => Math.round(ms * 10) / 10;
 
 async function main(): Promise<number> {
   const strict = process.argv.includes('--strict');
@@ -268,16 +272,18 @@ async function main(): Promise<number> {
         sending: {
           cpuSlowdown,
           sendToRequestMs: tenths(sending.sendToRequestMs),
-          longestTaskMs: tenths(sending.longestTaskMs),
+          longestTaskMs: longest(sending.longTasks),
+          longTasks: sending.longTasks,
           targetMs: longTaskMs,
-          pass: sending.longestTaskMs <= longTaskMs,
+          pass: longest(sending.longTasks) <= longTaskMs,
         },
         guideTyping: {
           cpuSlowdown,
           letters: 10,
-          longestTaskMs: tenths(typing.longestTaskMs),
+          longestTaskMs: longest(typing.longTasks),
+          longTasks: typing.longTasks,
           targetMs: longTaskMs,
-          pass: typing.longestTaskMs <= longTaskMs,
+          pass: longest(typing.longTasks) <= longTaskMs,
         },
       };
       mkdirSync(dirname(resultPath), { recursive: true });

@@ -1,5 +1,6 @@
 import type { JsonObject } from '../models/record';
 import { Timber } from '../utils/logging';
+import { nextTask } from '../utils/next_task';
 import { requestUrl, type Query } from './utils/request_url';
 
 export interface HttpRequest {
@@ -32,7 +33,7 @@ const largeBodyChars = 64 * 1024;
 async function jsonBody(body: JsonObject): Promise<string | Blob> {
   const text = JSON.stringify(body);
   if (text.length < largeBodyChars) return text;
-  await new Promise((resolve) => setTimeout(resolve, 0));
+  await nextTask();
   return new Blob([text], { type: 'application/json' });
 }
 

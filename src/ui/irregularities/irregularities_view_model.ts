@@ -12,6 +12,7 @@ import type { Navigation } from '../../navigation/navigation_extensions';
 import { Disposer } from '../../utils/disposer';
 import { base64Of } from '../../utils/image_processing';
 import { Timber } from '../../utils/logging';
+import { nextTask } from '../../utils/next_task';
 import type { MessageBar } from '../../utils/message_bar';
 import { StateCell, type StateContainer } from '../../utils/state';
 import { FormState, isEmpty } from '../common/form_state';
@@ -139,7 +140,10 @@ export class IrregularitiesViewModel {
   private async _photoText(): Promise<string | null> {
     const path = this.photo.path.value;
     if (path === null) return null;
-    return photoPrefix + base64Of(await this._platform.photoConversion.convert(path));
+    const text = photoPrefix + base64Of(await this._platform.photoConversion.convert(path));
+    // The report is written in a later task: the photo's text alone is a large allocation.
+    await nextTask();
+    return text;
   }
 
   dispose(): void {
