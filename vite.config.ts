@@ -17,6 +17,13 @@ const operator =
 const baseUrl = process.env.SORTELO_BASE_URL ?? null;
 // Without a token of its own, the build talks to the embedded demo server with its token.
 const apiToken = process.env.SORTELO_API_TOKEN ?? 'demoQuennixToken2026';
+// The map's tiles: a {z}/{x}/{y} address template and the attribution its provider asks for.
+// Without one the map shows the tiles that the embedded demo server draws.
+const tileUrl = process.env.SORTELO_TILE_URL ?? null;
+if (tileUrl !== null && !/^https?:\/\/.*\{z\}.*\{x\}.*\{y\}/.test(tileUrl)) {
+  fail(`SORTELO_TILE_URL must be an http(s) address with {z}, {x} and {y}: "${tileUrl}"`);
+}
+const tileAttribution = process.env.SORTELO_TILE_ATTRIBUTION ?? (tileUrl ? '' : 'Demo map');
 const version = (JSON.parse(readFileSync('package.json', 'utf8')) as { version: string }).version;
 
 // index.html names the entry as %SORTELO_ENTRY%; each edition has its own main_<edition>.tsx.
@@ -153,6 +160,8 @@ export default defineConfig({
     __SORTELO_BASE_URL__: JSON.stringify(baseUrl),
     __SORTELO_OPERATOR__: JSON.stringify(operator),
     __SORTELO_API_TOKEN__: JSON.stringify(apiToken),
+    __SORTELO_TILE_URL__: JSON.stringify(tileUrl),
+    __SORTELO_TILE_ATTRIBUTION__: JSON.stringify(tileAttribution),
     __SORTELO_VERSION__: JSON.stringify(version),
     __SORTELO_DEV__: JSON.stringify(process.env.NODE_ENV !== 'production'),
   },

@@ -14,11 +14,12 @@ export const homeArticleSelector = 'section button';
 export const cpuSlowdown = 4;
 export const roundTripMs = 150;
 
-export function launchBrowser(): Promise<Browser> {
+export function launchBrowser(extraArgs: readonly string[] = []): Promise<Browser> {
   const asRoot = process.getuid?.() === 0;
+  const args = [...chromiumArgs, ...extraArgs];
   return chromium.launch({
     executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
-    args: asRoot ? [...chromiumArgs, '--no-sandbox'] : chromiumArgs,
+    args: asRoot ? [...args, '--no-sandbox'] : args,
   });
 }
 

@@ -53,7 +53,7 @@ export interface ApiAnswer {
 export interface Configuration {
   menus: { id: number; key: string | null; titleKey: string | null; order: number }[];
   languages: { id: number; name: string | null; isDefault: boolean }[];
-  companyInfo: { email: string | null };
+  companyInfo: { email: string | null; qrCodeRequired?: number };
   user: { id: number; email: string; fullName: string; subscriptions: unknown[] } | null;
 }
 

@@ -147,7 +147,12 @@ test('signed in, the menu offers sign-out and account deletion, which sign-out r
   });
   await page.getByRole('button', { name: 'Odustani' }).click();
   await expect(confirmation).toBeHidden();
+  // Back is meant for the dialog once its history entry is there.
+  const menuEntry = await page.evaluate(() => (history.state as { key: string }).key);
   await deletion.click();
+  await expect
+    .poll(() => page.evaluate(() => (history.state as { key: string }).key))
+    .not.toBe(menuEntry);
   await page.goBack();
   await expect(confirmation).toBeHidden();
   await expect(menu).toBeVisible();

@@ -4,6 +4,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { DemoServer } from './app';
 import { distanceKm } from './geo';
 import { apiEndpoints } from './routes/index';
+import { wasteTypes } from './seed/catalogue';
+import { cities } from './seed/places';
 import { documentedEndpoints, startTestServer, temporaryDir, TestClient } from './test_support';
 
 const dir = temporaryDir();
@@ -304,6 +306,13 @@ describe('container locations', () => {
     expect(far).toMatchObject({ success: true, data: [] });
   });
 
+  it.each(cities)('offers every waste type somewhere around $name', async (city) => {
+    const types = (
+      await client.get('/api/get-waste-types', client.common({ lat: city.lat, lng: city.lng }))
+    ).data as { id: number }[];
+    expect(types.map((t) => t.id).sort((a, b) => a - b)).toEqual(wasteTypes.map((t) => t.id));
+  });
+
   it.each([
     { lat: '91.0', lng: '16.0', wasteTypeId: 4 },
     { lat: 'north', lng: '16.0', wasteTypeId: 4 },
@@ -398,16 +407,31 @@ describe('accounts and what residents send', () => {
   });
 
   it.each([
-    ['without an e-mail address', { email: 'not-an-address' }],
-    ['with an empty name', { fullName: '  ' }],
-    ['without coordinates', { lat: null }],
-  ])('refuses a registration %s', async (_, change) => {
+    ['without an e-mail address', { email: 'not-an-address' }, 'The e-mail address is not valid.'],
+    ['with an empty name', { fullName: '  ' }, 'Please fill in every required field.'],
+    [
+      'without a telephone number',
+      { telephoneNumber: null },
+      'Please fill in every required field.',
+    ],
+    ['with a blank e-mail address', { email: ' ' }, 'Please fill in every required field.'],
+    ['without coordinates', { lat: null }, 'Choose the location on the map.'],
+  ])('refuses a registration %s, in the language of the request', async (_, change, message) => {
+    const answer = await client.post(
+      '/api/register-customer',
+      client.common({ languageId: 2 }),
+      registration('x@example.com', change),
+    );
+    expect(answer).toMatchObject({ success: false, code: 400, message });
+  });
+
+  it('refuses a registration in Croatian by default', async () => {
     const answer = await client.post(
       '/api/register-customer',
       client.common(),
-      registration('x@example.com', change),
+      registration('x@example.com', { city: '' }),
     );
-    expect(answer).toMatchObject({ success: false, code: 400 });
+    expect(answer.message).toBe('Ispunite sva obavezna polja.');
   });
 
   it('subscribes once per collection and cancels by id', async () => {

@@ -16,6 +16,7 @@ import { scheduleDemoReminder, startReminders } from './reminders';
 import { registerArticlePages } from './routes/content_routes';
 import { apiEndpoints } from './routes/index';
 import { allowCrossOriginOnApi, secureHeaders } from './security_headers';
+import { registerTiles } from './routes/tile_routes';
 import { sendAppFile } from './static_files';
 
 export interface DemoServerOptions {
@@ -148,6 +149,7 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
     answerFailures(app, server, options.staticDir);
     registerEndpoints(app, server, apiEndpoints);
     registerImages(app);
+    registerTiles(app);
     registerArticlePages(app, server);
     registerPushRoutes(app, server);
     await app.listen({ port: options.port ?? 8080, host });

@@ -1,5 +1,7 @@
 declare const __SORTELO_BASE_URL__: string | null;
 declare const __SORTELO_OPERATOR__: string;
 declare const __SORTELO_API_TOKEN__: string;
+declare const __SORTELO_TILE_URL__: string | null;
+declare const __SORTELO_TILE_ATTRIBUTION__: string;
 declare const __SORTELO_VERSION__: string;
 declare const __SORTELO_DEV__: boolean;

@@ -6,12 +6,15 @@ import { Timber } from './utils/logging';
 
 F.appFlavor = Flavor.quennix;
 Timber.i(`Starting ${F.title}`);
+const baseUrl = __SORTELO_BASE_URL__ ?? `${location.origin}/`;
 const config = AppConfig.create({
   operator: __SORTELO_OPERATOR__,
   primaryColor: 0xff2995c4,
   secondaryColor: 0xff2eabe2,
-  baseUrl: __SORTELO_BASE_URL__ ?? `${location.origin}/`,
+  baseUrl,
   apiToken: __SORTELO_API_TOKEN__,
+  tileUrl: __SORTELO_TILE_URL__ ?? `${baseUrl}tiles/{z}/{x}/{y}.svg`,
+  tileAttribution: __SORTELO_TILE_ATTRIBUTION__,
 });
 
 void bootstrap(

@@ -44,6 +44,18 @@ function required<T extends z.ZodType>(schema: T, value: unknown): z.output<T> {
   throw new Refusal('server.error.invalid_request', 400, result.error.issues[0]?.path.join('.'));
 }
 
+/** The registration's details, or a refusal that tells the resident what to mend. */
+function registrationDetails(
+  body: z.output<typeof loginRegisterBody>,
+): z.output<typeof registration> {
+  const result = registration.safeParse(body);
+  if (result.success) return result.data;
+  const field = result.error.issues[0]?.path[0];
+  if (field === 'lat' || field === 'lng') throw new Refusal('server.error.location', 400);
+  if (field === 'email' && body.email?.trim()) throw new Refusal('server.error.email_address', 400);
+  throw new Refusal('server.error.required_fields', 400);
+}
+
 export const login = endpoint({
   method: 'POST',
   path: '/api/login-customer',
@@ -77,7 +89,7 @@ export const register = endpoint({
   auth: 'operator',
   body: loginRegisterBody,
   async handle({ server: { db }, body }) {
-    const details = required(registration, body);
+    const details = registrationDetails(body);
     const qrCode = details.qrCode ?? '';
     const company = db.prepare('SELECT qr_code_required FROM company_info WHERE id = 1').get() as {
       qr_code_required: number;

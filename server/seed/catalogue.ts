@@ -146,18 +146,8 @@ export const containerKinds = [
   {
     kindKey: 'container.kind.recycling_yard',
     image: '/images/containers/recycling_yard.svg',
-    wasteTypes: [
-      WasteTypeId.paper,
-      WasteTypeId.plastic,
-      WasteTypeId.glass,
-      WasteTypeId.textile,
-      WasteTypeId.bulky,
-      WasteTypeId.hazardous,
-      WasteTypeId.electronic,
-      WasteTypeId.batteries,
-      WasteTypeId.green,
-      WasteTypeId.construction,
-    ],
+    // A yard takes every waste type, so that each one has somewhere to go.
+    wasteTypes: wasteTypes.map((type) => type.id),
     weight: 8,
   },
 ] as const;

@@ -165,8 +165,11 @@ function seedCity(db: Database, city: CitySeed, today: Date, random: SeededRando
     'INSERT INTO container_waste_types (container_id, waste_type_id) VALUES (?, ?)',
   );
   const weighted = containerKinds.flatMap((kind) => Array<typeof kind>(kind.weight).fill(kind));
+  const yard = containerKinds.find((kind) => kind.kindKey === 'container.kind.recycling_yard')!;
   for (let i = 0; i < city.containerCount; i++) {
-    const kind = random.pick(weighted);
+    const picked = random.pick(weighted);
+    // Every city has a yard, so that every waste type is found wherever a resident stands.
+    const kind = i === 0 ? yard : picked;
     const { lat, lng } = pointNear(city, random);
     const id = container.run(
       city.id,

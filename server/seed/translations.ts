@@ -19,6 +19,20 @@ export const translations: Record<string, readonly [hr: string, en: string]> = {
   'common.save': ['Spremi', 'Save'],
   'common.error': ['Greška', 'Error'],
   'common.scan.title': ['Skeniraj QR kod', 'Scan QR code'],
+  'common.scan.no_camera': [
+    'Kamera nije pronađena. QR kod možete učitati sa slike.',
+    'No camera was found. You can read the QR code from a picture instead.',
+  ],
+  'common.scan.camera_denied': [
+    'Pristup kameri nije dopušten. Dopustite ga u postavkama ili učitajte QR kod sa slike.',
+    'Access to the camera was not allowed. Allow it in the settings, or read the QR code from a picture.',
+  ],
+  'common.scan.camera_failed': [
+    'Kamera se ne može pokrenuti. QR kod možete učitati sa slike.',
+    'The camera could not be started. You can read the QR code from a picture instead.',
+  ],
+  'common.scan.from_picture': ['Učitaj sa slike', 'Read from a picture'],
+  'common.scan.no_code': ['Na slici nije pronađen QR kod.', 'No QR code was found in the picture.'],
 
   'contact.title': ['Kontakt', 'Contact'],
   'contact.summery': [
@@ -87,6 +101,9 @@ export const translations: Record<string, readonly [hr: string, en: string]> = {
   'location.choose.submit': ['Potvrdi lokaciju', 'Confirm location'],
   'location.results.title': ['Spremnici u blizini', 'Nearby containers'],
   'location.results.navigate': ['Navigacija', 'Navigate'],
+  'location.map.zoom_in': ['Povećaj', 'Zoom in'],
+  'location.map.zoom_out': ['Smanji', 'Zoom out'],
+  'location.map.my_location': ['Moja lokacija', 'My location'],
 
   'login.title': ['Prijava', 'Sign in'],
   'login.email': ['E-mail adresa', 'E-mail address'],
@@ -327,6 +344,15 @@ export const translations: Record<string, readonly [hr: string, en: string]> = {
     'An account with this e-mail address already exists.',
   ],
   'server.error.qr_code': ['QR kod nije ispravan.', 'The QR code is not valid.'],
+  'server.error.required_fields': [
+    'Ispunite sva obavezna polja.',
+    'Please fill in every required field.',
+  ],
+  'server.error.email_address': [
+    'E-mail adresa nije ispravna.',
+    'The e-mail address is not valid.',
+  ],
+  'server.error.location': ['Odaberite lokaciju na karti.', 'Choose the location on the map.'],
   'server.error.photo': [
     'Fotografija nije ispravna JPEG slika.',
     'The photo is not a valid JPEG image.',

@@ -6,6 +6,9 @@ export interface AppConfigValues {
   readonly apiToken: string;
   readonly primaryColor: number;
   readonly secondaryColor: number;
+  /** The map tiles' address template with {z}, {x} and {y}, and their attribution text. */
+  readonly tileUrl: string;
+  readonly tileAttribution: string;
 }
 
 const defaults: AppConfigValues = {
@@ -14,6 +17,8 @@ const defaults: AppConfigValues = {
   apiToken: '',
   primaryColor: 0xff068459,
   secondaryColor: 0xff3bc371,
+  tileUrl: '',
+  tileAttribution: '',
 };
 
 /** The edition's build settings; `AppConfig.shared` is the one instance of the run. */
@@ -25,6 +30,8 @@ export class AppConfig implements AppConfigValues {
   readonly apiToken: string;
   readonly primaryColor: number;
   readonly secondaryColor: number;
+  readonly tileUrl: string;
+  readonly tileAttribution: string;
 
   private constructor(values: AppConfigValues) {
     this.baseUrl = values.baseUrl;
@@ -32,6 +39,8 @@ export class AppConfig implements AppConfigValues {
     this.apiToken = values.apiToken;
     this.primaryColor = values.primaryColor;
     this.secondaryColor = values.secondaryColor;
+    this.tileUrl = values.tileUrl;
+    this.tileAttribution = values.tileAttribution;
     Object.freeze(this);
   }
 

@@ -11,6 +11,7 @@ import { LoginViewModel } from '../ui/login/login_view_model';
 import { SharedScaffoldController } from '../ui/main/shared_scaffold_controller';
 import { SharedScaffoldViewModel } from '../ui/main/shared_scaffold_view_model';
 import { SplashScreenViewModel } from '../ui/splash/splash_screen_view_model';
+import { MarkerBitmaps } from '../utils/marker_bitmap';
 import { MessageBar } from '../utils/message_bar';
 import { StateContainer } from '../utils/state';
 import type { AppConfig } from './app_config';
@@ -34,6 +35,8 @@ export interface AppServices {
   /** The shared frame's view model. */
   readonly scaffoldViewModel: SharedScaffoldViewModel;
   readonly login: LoginViewModel;
+  /** The results map's numbered marker images, drawn once per run. */
+  readonly markerBitmaps: MarkerBitmaps;
   /** Where the card store keeps its files. */
   readonly cardStoreDirectory: string;
   /** Shows notifications in the system's notification area. */
@@ -101,6 +104,7 @@ export function createAppServices({
       navigator,
       messenger,
     ),
+    markerBitmaps: new MarkerBitmaps(),
     cardStoreDirectory,
     notifications,
     splashViewModel: () => {

@@ -8,6 +8,14 @@ import { HomeScreenViewModel } from '../ui/home/home_screen_view_model';
 import { IrregularitiesViewModel } from '../ui/irregularities/irregularities_view_model';
 import { OrderCollectionViewModel } from '../ui/order/order_collection_view_model';
 import { WasteTreatmentViewModel } from '../ui/treatment/waste_treatment_view_model';
+import { cityBounds, F } from '../flavors';
+import { isLatLng } from '../models/lat_lng';
+import { isLocationResultsScreenArguments } from '../ui/location/location_results_screen_arguments';
+import { LocationResultsScreenViewModel } from '../ui/location/location_results_screen_view_model';
+import { LocationScreenViewModel } from '../ui/location/location_screen_view_model';
+import { LocationSelectScreenViewModel } from '../ui/location/location_select_screen_view_model';
+import { LoginScreenViewModel } from '../ui/login/login_screen_view_model';
+import { QrScanViewModel } from '../ui/login/qr_scan_view_model';
 import { NotificationsViewModel } from '../ui/notifications/notifications_view_model';
 import { SplashScreen } from '../ui/splash/splash_screen';
 import { menuItemPath, RoutePaths } from './route_paths';
@@ -45,6 +53,13 @@ type Page = Omit<AppRoute, 'framed'>;
 
 /** The pages of the menu destinations; a destination without one shows a coming page. */
 const menuPages: Partial<Record<MenuItemType['name'], Page>> = {
+  location: {
+    element: lazyScreen(() =>
+      import('../ui/location/location_search_screen').then((m) => m.LocationSearchScreen),
+    ),
+    viewModel: ({ container, repository, platform, navigator, messenger }) =>
+      new LocationScreenViewModel(container, repository, platform.location, navigator, messenger),
+  },
   notifications: {
     element: lazyScreen(() =>
       import('../ui/notifications/notifications_screen').then((m) => m.NotificationsScreen),
@@ -81,14 +96,49 @@ const menuPages: Partial<Record<MenuItemType['name'], Page>> = {
   },
 };
 
-/** The pages above the frame that are built; the others show a coming page. */
+/** The full-screen pages built so far; the others show a coming page. */
 const rootPages: Partial<Record<string, Page>> = {
+  [RoutePaths.locationResults]: {
+    element: lazyScreen(() =>
+      import('../ui/location/location_results_screen').then((m) => m.LocationResultsScreen),
+    ),
+    // Without its argument the page has no model, and its screen reports what is missing.
+    viewModel: ({ config, markerBitmaps, platform }, argument) =>
+      isLocationResultsScreenArguments(argument)
+        ? new LocationResultsScreenViewModel(
+            argument,
+            markerBitmaps,
+            config.primaryColor,
+            platform.location,
+            platform.addressOpener,
+          )
+        : {},
+  },
+  [RoutePaths.locationSelect]: {
+    element: lazyScreen(() =>
+      import('../ui/location/location_select_screen').then((m) => m.LocationSelectScreen),
+    ),
+    viewModel: ({ config, platform, messenger, navigator }, argument) =>
+      new LocationSelectScreenViewModel(
+        isLatLng(argument) ? argument : null,
+        cityBounds(config),
+        F.defaultCenter,
+        platform.location,
+        messenger,
+        navigator,
+      ),
+  },
   [RoutePaths.wasteTreatmentDetails]: {
     element: lazyScreen(() =>
       import('../ui/treatment/waste_treatment_details_screen').then(
         (m) => m.WasteTreatmentDetailsScreen,
       ),
     ),
+  },
+  [RoutePaths.qrScanner]: {
+    element: lazyScreen(() => import('../ui/login/qr_scan_screen').then((m) => m.QRScanScreen)),
+    viewModel: ({ container, platform, navigator }) =>
+      new QrScanViewModel(container, platform.qrReader, navigator),
   },
 };
 
@@ -109,7 +159,14 @@ const frameRoutes: [string, Page][] = [
       viewModel: ({ container, repository }) => new HomeScreenViewModel(container, repository),
     },
   ],
-  [RoutePaths.login, { element: <ComingScreen /> }],
+  [
+    RoutePaths.login,
+    {
+      element: lazyScreen(() => import('../ui/login/login_screen').then((m) => m.LoginScreen)),
+      viewModel: ({ login, navigator, messenger, appData }) =>
+        new LoginScreenViewModel(login, navigator, messenger, appData),
+    },
+  ],
   ...MenuItemType.values.map((item): [string, Page] => [
     menuItemPath(item),
     menuPages[item.name] ?? { element: <ComingScreen item={item} /> },
@@ -127,7 +184,7 @@ export const routeConfig: ReadonlyMap<string, AppRoute> = new Map([
   [RoutePaths.splash, { element: <SplashScreen />, framed: false }],
   ...rootStackPaths.map((path): [string, AppRoute] => [
     path,
-    { element: <ComingScreen />, ...rootPages[path], framed: false },
+    { ...(rootPages[path] ?? { element: <ComingScreen /> }), framed: false },
   ]),
   ...frameRoutes.map(([path, page]): [string, AppRoute] => [path, { ...page, framed: true }]),
 ]);

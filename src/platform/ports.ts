@@ -114,6 +114,55 @@ export interface ErrorHooksPort {
   installUncaughtHandler(handler: (error: unknown) => void): void;
 }
 
+/** The app's permission to read the device position. */
+export type LocationPermission =
+  'denied' | 'deniedForever' | 'whileInUse' | 'always' | 'unableToDetermine';
+
+/** A device position in degrees, as the location service reports it. */
+export interface DevicePosition {
+  readonly latitude: number;
+  readonly longitude: number;
+}
+
+/** The device's location service. */
+export interface LocationPort {
+  isLocationServiceEnabled(): Promise<boolean>;
+  checkPermission(): Promise<LocationPermission>;
+  /** Asks the resident; answers the permission as it stands afterwards. */
+  requestPermission(): Promise<LocationPermission>;
+  /** The current position at the best accuracy, with no time limit and no cached fix. */
+  getCurrentPosition(): Promise<DevicePosition>;
+}
+
+/** Opens an address in the application the platform chooses for it. */
+export interface AddressOpenerPort {
+  canOpen(address: string): Promise<boolean>;
+  open(address: string): Promise<void>;
+}
+
+/** Why the camera could not be opened for reading codes. */
+export type QrCameraFailure = 'noCamera' | 'denied' | 'failed';
+
+export type QrCameraStart =
+  | { readonly status: 'started'; readonly stop: () => void }
+  | { readonly status: 'unavailable'; readonly reason: QrCameraFailure };
+
+/** A QR code read: its text, null when it carries none. */
+export interface QrRead {
+  readonly text: string | null;
+}
+
+/** The QR reader: the rear camera with its preview, or a picture file. */
+export interface QrReaderPort {
+  /**
+   * Shows the rear camera's preview in `view` and reports every code it reads until `stop`
+   * is called. The phone's reader filters out no barcode format; the browser reads QR codes.
+   */
+  startCamera(view: HTMLElement, onRead: (read: QrRead) => void): Promise<QrCameraStart>;
+  /** The first QR code in a picture file; null when it shows none or is not a picture. */
+  readPicture(picture: Blob): Promise<QrRead | null>;
+}
+
 export interface Platform {
   readonly preferences: PreferencesPort;
   readonly credentials: CredentialStoragePort;
@@ -125,6 +174,9 @@ export interface Platform {
   readonly errorHooks: ErrorHooksPort;
   readonly imageSource: ImageSourcePort;
   readonly photoConversion: PhotoConversionPort;
+  readonly location: LocationPort;
+  readonly addressOpener: AddressOpenerPort;
+  readonly qrReader: QrReaderPort;
   /** The history the page stack moves through, starting with a page of `initialPath`. */
   history(initialPath: string): HistoryPort<StackLocation>;
 }

@@ -6,7 +6,7 @@ import { Street } from '../models/street';
 import { WasteType } from '../models/waste_type';
 import { startRecordingServer, type RecordingServer } from '../testing/recording_server';
 import { createTestServices, english, signIn, testToken } from '../testing/test_services';
-import { latLng } from '../utils/lat_lng';
+import { latLng } from '../models/lat_lng';
 
 let server: RecordingServer;
 beforeAll(async () => {
@@ -116,6 +116,22 @@ describe('MainRepository', () => {
     expect([deletion!.url, deletion!.body]).toEqual([
       '/api/delete-customer',
       { email: 'ana@example.hr', customerId: 42 },
+    ]);
+  });
+
+  it.each([
+    [latLng(45.8, 15.9772), 'lat=45.8&lng=15.9772'],
+    [latLng(45.815, 16), 'lat=45.815&lng=16.0'],
+    [latLng(-33.8688, 151.2093), 'lat=-33.8688&lng=151.2093'],
+    [latLng(91, 180), 'lat=90.0&lng=-180.0'],
+    [latLng(0, 0), 'lat=0.0&lng=0.0'],
+  ])('sends the point %j as the device gave it: %s', async (point, sent) => {
+    const { services } = await createTestServices(server);
+    await services.repository.getWasteTypesByCoordinates(point);
+    await services.repository.getContainerLocations(point, new WasteType({ id: 9 }));
+    expect(server.requests.map((r) => /lat=[^&]*&lng=[^&]*/.exec(r.url)?.[0])).toEqual([
+      sent,
+      sent,
     ]);
   });
 

@@ -15,7 +15,7 @@ import type { Street } from '../models/street';
 import type { Subscription } from '../models/subscription';
 import type { WasteType } from '../models/waste_type';
 import type { DeviceInfoPort } from '../platform/ports';
-import type { LatLng } from '../utils/lat_lng';
+import type { LatLng } from '../models/lat_lng';
 import { Timber } from '../utils/logging';
 
 const coordinate = (value: number) => ({ double: value });

@@ -7,7 +7,12 @@ import type {
   Platform,
   PreferencesPort,
   PreferenceValue,
+  QrCameraFailure,
+  QrCameraStart,
+  QrRead,
+  QrReaderPort,
 } from '../ports';
+import { MemoryAddressOpener, MemoryLocation } from './memory_location';
 import { MemoryLocalNotifications, MemoryPushMessaging } from './memory_notifications';
 
 /** Preferences held in a map, for tests. */
@@ -75,11 +80,47 @@ export class MemoryPhotoConversion implements PhotoConversionPort {
   }
 }
 
+/**
+ * A QR reader for tests: the camera opens as `camera` says, `show` holds a code in front of
+ * it, and a picture "file" is read as the code whose text it holds.
+ */
+export class MemoryQrReader implements QrReaderPort {
+  camera: 'started' | QrCameraFailure = 'started';
+  /** Whether a camera session is open. */
+  running = false;
+  private _onRead: ((read: QrRead) => void) | null = null;
+
+  async startCamera(_view: unknown, onRead: (read: QrRead) => void): Promise<QrCameraStart> {
+    if (this.camera !== 'started') return { status: 'unavailable', reason: this.camera };
+    this.running = true;
+    this._onRead = onRead;
+    return {
+      status: 'started',
+      stop: () => {
+        this.running = false;
+        this._onRead = null;
+      },
+    };
+  }
+
+  async readPicture(picture: Blob): Promise<QrRead | null> {
+    const text = await picture.text();
+    return text === '' ? null : { text };
+  }
+
+  show(read: QrRead): void {
+    this._onRead?.(read);
+  }
+}
+
 export interface MemoryPlatform extends Platform {
   readonly preferences: MemoryPreferences;
   readonly credentials: MemoryCredentials;
   readonly imageSource: MemoryImageSource;
   readonly photoConversion: MemoryPhotoConversion;
+  readonly location: MemoryLocation;
+  readonly addressOpener: MemoryAddressOpener;
+  readonly qrReader: MemoryQrReader;
   readonly pushMessaging: MemoryPushMessaging;
   readonly localNotifications: MemoryLocalNotifications;
   /** What the platform was asked for, in order. */
@@ -124,6 +165,9 @@ export function createMemoryPlatform(
     errorHooks: { installUncaughtHandler: () => calls.push('errorHooks.install') },
     imageSource: new MemoryImageSource(),
     photoConversion: new MemoryPhotoConversion(),
+    location: new MemoryLocation(),
+    addressOpener: new MemoryAddressOpener(),
+    qrReader: new MemoryQrReader(),
     history: (initialPath) => new MemoryHistory(initialPath),
   };
 }

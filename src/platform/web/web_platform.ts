@@ -1,5 +1,6 @@
 import { BrowserHistory } from '../../navigation/browser_history';
 import type { Platform } from '../ports';
+import { WebAddressOpener } from './web_address_opener';
 import { EncryptedCredentials } from './encrypted_credentials';
 import { WebCredentialVault } from './web_credential_vault';
 import { localStorageTokenKeeper, RelayPushMessaging } from './relay_push_messaging';
@@ -7,7 +8,9 @@ import { PickedFiles } from './picked_files';
 import { WebImageSource } from './web_image_source';
 import { WebLocalNotifications } from './web_local_notifications';
 import { WebPhotoConversion } from './web_photo_conversion';
+import { WebLocation } from './web_location';
 import { WebPreferences } from './web_preferences';
+import { WebQrReader } from './web_qr_reader';
 
 const deviceIdKey = 'sortelo.deviceId';
 
@@ -64,6 +67,9 @@ export function createWebPlatform(server: {
     errorHooks: { installUncaughtHandler },
     imageSource: new WebImageSource(pickedFiles),
     photoConversion: new WebPhotoConversion(pickedFiles),
+    location: new WebLocation(),
+    addressOpener: new WebAddressOpener(),
+    qrReader: new WebQrReader(),
     history: (initialPath) => new BrowserHistory(initialPath),
   };
 }

@@ -1,14 +1,34 @@
-import { envelopeOutcome, type ApiResult } from '../../data/api_response';
+import { ApiResponse, DataTypes, envelopeOutcome, type ApiResult } from '../../data/api_response';
+import { LoginRegisterRequestBody } from '../../data/request/login_register_request_body';
 import { SettingsKeys, type Settings } from '../../data/settings';
-import type { User } from '../../models/user';
+import { User } from '../../models/user';
 import type { Navigation } from '../../navigation/navigation_extensions';
 import type { MainRepository } from '../../repository/main_repository';
+import type { LatLng } from '../../models/lat_lng';
+import { Timber } from '../../utils/logging';
 import type { MessageBar } from '../../utils/message_bar';
 
 export type AccountRepository = Pick<
   MainRepository,
   'login' | 'register' | 'deleteUser' | 'updateNotificationToken'
 >;
+
+/** What the registration form sends, as the resident typed it. */
+export interface Registration {
+  readonly fullName: string;
+  readonly email: string;
+  readonly password: string;
+  readonly street: string;
+  readonly streetNumber: string;
+  readonly city: string;
+  readonly telephoneNumber: string;
+  readonly location: LatLng;
+  /** The scanned code, "" when none. */
+  readonly qrCode: string;
+}
+
+/** The message of a success that carries no user, when it has none of its own. */
+export const noUserMessage = 'Error';
 
 /** The signed-in account of the run: one instance, shared by the login forms and the side menu. */
 export class LoginViewModel {
@@ -19,6 +39,54 @@ export class LoginViewModel {
     private readonly _navigation: Pick<Navigation, 'navigateHome' | 'navigateLogin'>,
     private readonly _messenger: Pick<MessageBar, 'showSnackBar' | 'showErrorSnackBar'>,
   ) {}
+
+  login(email: string, password: string): Promise<ApiResult<User>> {
+    Timber.hideSecret(password);
+    const body = LoginRegisterRequestBody.emailPassword(email, password);
+    return this._repository
+      .login(body)
+      .then((response) => this._processLoginRegisterResult(response));
+  }
+
+  register(details: Registration): Promise<ApiResult<User>> {
+    Timber.hideSecret(details.password);
+    const body = LoginRegisterRequestBody.fullDetails({
+      fullName: details.fullName,
+      email: details.email,
+      password: details.password,
+      address: details.street,
+      streetNumber: details.streetNumber,
+      telephoneNumber: details.telephoneNumber,
+      lat: details.location.latitude,
+      lng: details.location.longitude,
+      city: details.city,
+      qrCode: details.qrCode,
+    });
+    return this._repository
+      .register(body)
+      .then((response) => this._processLoginRegisterResult(response));
+  }
+
+  /**
+   * Keeps the account of a successful answer: the credential the server issued is stored,
+   * the user enters the state and the push token is registered with the e-mail. A success
+   * without a user is a refusal: nothing changes.
+   */
+  private async _processLoginRegisterResult(response: ApiResult<User>): Promise<ApiResult<User>> {
+    if (!response?.success) return response;
+    const user = response.data;
+    if (!user) {
+      return ApiResponse.appMade(response.message || noUserMessage, DataTypes.one(User));
+    }
+    void this._settings.setString(SettingsKeys.userEmail, user.email ?? '');
+    void this._settings.setString(SettingsKeys.userPassword, user.password ?? '');
+    this._setUser(user);
+    // The account is kept whatever becomes of the token's registration.
+    await this._repository
+      .updateNotificationToken()
+      .catch((error: unknown) => Timber.e('Push token registration failed', error));
+    return response;
+  }
 
   /** Forgets the stored credentials; nothing is sent to the server. */
   logout(): void {

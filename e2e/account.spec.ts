@@ -1,0 +1,267 @@
+import type { Page } from '@playwright/test';
+import {
+  demoAccount,
+  openLogin,
+  registeredAccount,
+  seriousViolations,
+  startAtLogin,
+  storedTexts,
+} from './account_helpers';
+import { expect, openSideMenu, startApp, test, type Fault } from './fixtures';
+
+const loginForm = (page: Page) => page.getByRole('form', { name: 'Prijava' });
+const registrationForm = (page: Page) => page.getByRole('form', { name: 'Registracija' });
+
+async function signIn(page: Page, account: { email: string; password: string }) {
+  const form = loginForm(page);
+  await form.getByLabel('E-mail adresa').fill(account.email);
+  await form.getByLabel('Lozinka').fill(account.password);
+  await form.getByRole('button', { name: 'PRIJAVI SE' }).tap();
+}
+
+/** The texts of the page that must never carry a secret, with the console's lines. */
+function watchConsole(page: Page): string[] {
+  const lines: string[] = [];
+  page.on('console', (message) => lines.push(message.text()));
+  return lines;
+}
+
+function expectNoSecret(texts: readonly string[], secrets: readonly string[]) {
+  for (const secret of secrets) {
+    expect(texts.filter((text) => text.includes(secret))).toEqual([]);
+  }
+}
+
+test('the demo account signs in, stays signed in after a restart and signs out, leaking no secret', async ({
+  page,
+  server,
+}) => {
+  const croatian = await server.translations(1);
+  const console = watchConsole(page);
+  const errors: Error[] = [];
+  page.on('pageerror', (error) => errors.push(error));
+  await startAtLogin(page, croatian.get('menu.login')!);
+  const pushToken = 'browser-push-token-4711';
+  await page.evaluate(
+    (token) => localStorage.setItem('sortelo.pref.pushNotificationsToken', JSON.stringify(token)),
+    pushToken,
+  );
+  const answer = page.waitForResponse((r) => r.url().includes('/api/login-customer'));
+  await signIn(page, demoAccount);
+  const credential = ((await (await answer).json()) as { data: { password: string } }).data
+    .password;
+  await expect(page).toHaveURL(/\/home$/);
+  await expect(page.getByText(croatian.get('login.success')!)).toBeVisible();
+  const secrets = [demoAccount.password, credential];
+  expectNoSecret(await storedTexts(page), secrets);
+
+  await page.reload();
+  await expect(page).toHaveURL(/\/home$/);
+  const menu = await openSideMenu(page);
+  const signOut = menu.getByRole('button', {
+    name: croatian.get('menu.logout')!.toUpperCase(),
+    exact: true,
+  });
+  await expect(signOut).toBeVisible();
+  expectNoSecret(await storedTexts(page), secrets);
+
+  await signOut.click();
+  await expect(page).toHaveURL(/\/home$/);
+  await openSideMenu(page);
+  await expect(
+    menu.getByRole('button', { name: croatian.get('menu.login')!.toUpperCase(), exact: true }),
+  ).toBeVisible();
+  const stored = await page.evaluate(() => Object.keys(localStorage));
+  expect(stored.filter((key) => key.startsWith('sortelo.credential.'))).toEqual([]);
+  expect(stored).toContain('sortelo.pref.pushNotificationsToken');
+  expectNoSecret(await storedTexts(page), secrets);
+
+  await page.reload();
+  await expect(page).toHaveURL(/\/home$/);
+  await openSideMenu(page);
+  await expect(
+    menu.getByRole('button', { name: croatian.get('menu.login')!.toUpperCase(), exact: true }),
+  ).toBeVisible();
+  expectNoSecret(console, [...secrets, pushToken]);
+  expect(errors).toEqual([]);
+});
+
+test('a wrong password and every failed exchange are shown in red, the form kept as typed', async ({
+  page,
+  server,
+}) => {
+  const croatian = await server.translations(1);
+  const errors: Error[] = [];
+  page.on('pageerror', (error) => errors.push(error));
+  await startAtLogin(page, croatian.get('menu.login')!);
+  const wrong = { email: demoAccount.email, password: 'kriva lozinka' };
+  await signIn(page, wrong);
+  const refused = page
+    .getByRole('alert')
+    .filter({ hasText: croatian.get('server.error.credentials')! });
+  await expect(refused).toBeVisible();
+  await page.keyboard.press('Escape');
+  await expect(refused).toBeHidden();
+
+  const faults: [Fault, string][] = [
+    // The browser retries a request whose connection was reset, so every attempt fails.
+    [{ mode: 'reset', count: 10 }, 'Network error'],
+    [{ mode: 'status', status: 500 }, 'Network error'],
+    [{ mode: 'html' }, 'Network error'],
+    [{ mode: 'truncated' }, 'Network error'],
+    [
+      { mode: 'refusal', message: 'Prijava trenutačno nije moguća.' },
+      'Prijava trenutačno nije moguća.',
+    ],
+  ];
+  for (const [fault, message] of faults) {
+    await server.fault('/api/login-customer', fault);
+    await loginForm(page).getByRole('button', { name: 'PRIJAVI SE' }).click();
+    const shown = page.getByRole('alert').filter({ hasText: message });
+    await expect(shown).toBeVisible();
+    await expect(shown).toHaveCSS('background-color', 'rgb(211, 47, 47)');
+    await page.keyboard.press('Escape');
+    await expect(shown).toBeHidden();
+    await server.clearFaults();
+  }
+  // An answer that does not decode changes nothing and shows nothing.
+  await page.route('**/api/login-customer?*', (route) =>
+    route.fulfill({ json: { success: true, code: 200, data: { id: 'seven' } } }),
+  );
+  const undecodable = page.waitForResponse('**/api/login-customer?*');
+  await loginForm(page).getByRole('button', { name: 'PRIJAVI SE' }).click();
+  await undecodable;
+  await expect(page.getByRole('alert')).toHaveCount(0);
+  const menu = await openSideMenu(page);
+  await expect(
+    menu.getByRole('button', { name: croatian.get('menu.login')!.toUpperCase(), exact: true }),
+  ).toBeVisible();
+  await page.keyboard.press('Escape');
+  await expect(page).toHaveURL(/\/login$/);
+  await expect(loginForm(page).getByLabel('E-mail adresa')).toHaveValue(wrong.email);
+  await expect(loginForm(page).getByLabel('Lozinka')).toHaveValue(wrong.password);
+  expect(errors).toEqual([]);
+});
+
+test('forms check their fields when sent; registration needs its map point', async ({
+  page,
+  server,
+}) => {
+  const croatian = await server.translations(1);
+  await startAtLogin(page, croatian.get('menu.login')!);
+  const noData = page.getByText(croatian.get('login.error.no_data')!);
+  await loginForm(page).getByRole('button', { name: 'PRIJAVI SE' }).click();
+  await expect(noData).toBeVisible();
+  await expect(loginForm(page).getByText('This field cannot be empty.')).toHaveCount(2);
+  await page.keyboard.press('Escape');
+  await expect(noData).toBeHidden();
+  await loginForm(page).getByLabel('E-mail adresa').fill('demo@quennix.example ');
+  await loginForm(page).getByRole('button', { name: 'PRIJAVI SE' }).click();
+  await expect(
+    loginForm(page).getByText('This field requires a valid email address.'),
+  ).toBeVisible();
+  await expect(noData).toBeVisible();
+  await page.keyboard.press('Escape');
+  await expect(noData).toBeHidden();
+
+  const form = registrationForm(page);
+  const values: [string, string][] = [
+    ['register.name', 'Iva Kovač'],
+    ['register.email', 'iva.kovac@example.com'],
+    ['register.password1', 'tajna'],
+    ['register.password2', 'tajna'],
+    ['register.street', 'Lipova ulica'],
+    ['register.street_number', '3'],
+    ['register.city', 'Zagreb'],
+    ['register.telephone_number', '091 555 0101'],
+  ];
+  for (const [key, value] of values)
+    await form.getByLabel(croatian.get(key)!, { exact: true }).fill(value);
+  await expect(form.getByText(croatian.get('register.scan')!)).toHaveCount(0);
+  await form.getByRole('button', { name: croatian.get('register.submit')!.toUpperCase() }).tap();
+  await expect(page.getByText(croatian.get('register.error.no_data')!)).toBeVisible();
+  await expect(form.getByText('This field cannot be empty.')).toHaveCount(0);
+  expect(await seriousViolations(page)).toEqual([]);
+});
+
+test('the login page follows a language switch', async ({ page, server }) => {
+  const [croatian, english] = await Promise.all([server.translations(1), server.translations(2)]);
+  await startAtLogin(page, croatian.get('menu.login')!);
+  await page.getByRole('button', { name: 'Hrvatski' }).click();
+  await page.getByRole('menuitemradio', { name: 'English' }).click();
+  for (const key of ['login.title', 'register.title', 'register.location']) {
+    await expect(page.getByText(english.get(key)!, { exact: true }).first()).toBeVisible();
+  }
+  await expect(page.getByLabel(english.get('register.telephone_number')!)).toBeVisible();
+});
+
+for (const [language, texts] of [
+  [
+    'Hrvatski',
+    {
+      entry: 'OBRIŠI RAČUN',
+      title: 'Jeste li sigurni?',
+      confirm: 'Obriši',
+      done: 'Korisnik uspješno obrisan.',
+    },
+  ],
+  [
+    'English',
+    {
+      entry: 'DELETE ACCOUNT',
+      title: 'Are you sure?',
+      confirm: 'Delete',
+      done: 'Account successfully deleted.',
+    },
+  ],
+] as const) {
+  test(`an account is deleted after its confirmation in ${language}`, async ({
+    page,
+    request,
+    server,
+  }) => {
+    const croatian = await server.translations(1);
+    const account = await registeredAccount(
+      request,
+      `brisanje.${language.toLowerCase()}.${Date.now()}@example.com`,
+    );
+    const console = watchConsole(page);
+    await startAtLogin(page, croatian.get('menu.login')!);
+    await signIn(page, account);
+    await expect(page).toHaveURL(/\/home$/);
+    const welcome = page.getByText(croatian.get('login.success')!);
+    await expect(welcome).toBeVisible();
+    await page.keyboard.press('Escape');
+    await expect(welcome).toBeHidden();
+    if (language === 'English') {
+      await page.getByRole('button', { name: 'Hrvatski' }).click();
+      await page.getByRole('menuitemradio', { name: 'English' }).click();
+    }
+    const menu = await openSideMenu(page);
+    await menu.getByRole('button', { name: texts.entry }).tap();
+    await page
+      .getByRole('dialog', { name: texts.title })
+      .getByRole('button', { name: texts.confirm })
+      .click();
+    await expect(page.getByText(texts.done)).toBeVisible();
+    await expect(menu).toBeHidden();
+    await expect(page).toHaveURL(/\/home$/);
+    const gone = await request.post(
+      `api/login-customer?${new URLSearchParams({ companyUsername: 'quennix', api_token: process.env.SORTELO_E2E_TOKEN! })}`,
+      { data: { email: account.email, password: account.password } },
+    );
+    expect((await gone.json()).success).toBe(false);
+    expectNoSecret([...(await storedTexts(page)), ...console], [account.password]);
+  });
+}
+
+test('the sign-in button leads from the menu to the login page, axe finds nothing serious', async ({
+  page,
+  server,
+}) => {
+  const croatian = await server.translations(1);
+  await startApp(page);
+  await openLogin(page, croatian.get('menu.login')!);
+  await expect(page.getByRole('heading', { name: croatian.get('login.title')! })).toBeVisible();
+  expect(await seriousViolations(page)).toEqual([]);
+});
