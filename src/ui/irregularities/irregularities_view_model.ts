@@ -7,14 +7,15 @@ import {
 import type { City } from '../../models/city';
 import type { IrregularityType } from '../../models/irregularity_type';
 import type { WasteType } from '../../models/waste_type';
-import type { ImageSourcePort, PhotoConversionPort } from '../../platform/ports';
 import type { Navigation } from '../../navigation/navigation_extensions';
-import { Disposer } from '../../utils/disposer';
+import type { ImageSourcePort, PhotoConversionPort } from '../../platform/ports';
+import type { MainRepository } from '../../repository/main_repository';
 import { base64Of } from '../../utils/image_processing';
 import { Timber } from '../../utils/logging';
 import { nextTask } from '../../utils/next_task';
 import type { MessageBar } from '../../utils/message_bar';
-import { StateCell, type StateContainer } from '../../utils/state';
+import type { StateContainer } from '../../utils/state';
+import { BaseFormViewModel, type FormRepository } from '../common/base_form_view_model';
 import { FormState, isEmpty } from '../common/form_state';
 import { PhotoAttachment } from './photo_attachment';
 
@@ -26,11 +27,8 @@ export interface IrregularityFields {
   readonly comment: string;
 }
 
-export interface IrregularityRepository {
-  getCities(): Promise<ApiResult<readonly City[]>>;
-  getAllWasteTypes(city: City): Promise<ApiResult<readonly WasteType[]>>;
-  postIrregularity(body: IrregularityRequestBody): Promise<ApiResult<unknown>>;
-}
+export type IrregularityRepository = FormRepository &
+  Pick<MainRepository, 'getAllWasteTypes' | 'postIrregularity'>;
 
 export interface IrregularityPlatform {
   readonly imageSource: ImageSourcePort;
@@ -40,9 +38,7 @@ export interface IrregularityPlatform {
 const photoPrefix = 'data:image/jpeg;base64,';
 
 /** The irregularity report of one visit: its form, its photo and its sending. */
-export class IrregularitiesViewModel {
-  readonly cities: StateCell<readonly City[]>;
-  readonly wasteTypes: StateCell<readonly WasteType[]>;
+export class IrregularitiesViewModel extends BaseFormViewModel<IrregularityRepository> {
   readonly form = new FormState<IrregularityFields>({
     city: null,
     wasteType: null,
@@ -51,22 +47,21 @@ export class IrregularitiesViewModel {
     comment: '',
   });
   readonly photo: PhotoAttachment;
-  private _wasteTypesAsked = 0;
-  private readonly _disposer = new Disposer();
 
   constructor(
     container: StateContainer,
-    private readonly _repository: IrregularityRepository,
+    repository: IrregularityRepository,
     private readonly _appData: { readonly value: AppData },
     private readonly _messenger: Pick<MessageBar, 'showLabelSnackBar'>,
     private readonly _navigator: Pick<Navigation, 'navigateHome'>,
     private readonly _platform: IrregularityPlatform,
     private readonly _now: () => Date = () => new Date(),
   ) {
-    this.cities = container.cell<readonly City[]>('citiesProvider', []);
-    this.wasteTypes = container.cell<readonly WasteType[]>('wasteTypesProvider', []);
+    super(container, repository);
     this.photo = new PhotoAttachment(_platform.imageSource);
-    this._disposer.setTimeout(() => void this.fetchCities(), 0);
+    // New entries of the waste-type field empty it.
+    this.disposer.add(this.wasteTypes.subscribe(() => this.form.update({ wasteType: null })));
+    this.disposer.setTimeout(() => void this.fetchCities(), 0);
   }
 
   /** The kinds of problem of the current configuration, in its order. */
@@ -74,30 +69,20 @@ export class IrregularitiesViewModel {
     return this._appData.value.configuration?.irregularityTypes ?? [];
   }
 
-  async fetchCities(): Promise<void> {
-    const answer = await this._disposer.live(this._repository.getCities());
-    this.cities.set(answer?.success ? (answer.data ?? []) : []);
-  }
-
   onCityChanged(city: City | null): Promise<void> {
     this.form.update({ city, wasteType: null });
     if (city) return this.fetchWasteTypes(city);
-    this._wasteTypesAsked++;
-    this.wasteTypes.set([]);
+    this.setState(this.wasteTypes, []);
     return Promise.resolve();
   }
 
   /** The waste types of `city`; an answer for a city chosen before the last is dropped. */
-  async fetchWasteTypes(city: City): Promise<void> {
-    const asked = ++this._wasteTypesAsked;
-    const answer = await this._disposer.live(this._repository.getAllWasteTypes(city));
-    if (asked !== this._wasteTypesAsked) return;
-    this.form.update({ wasteType: null });
-    this.wasteTypes.set(answer?.success ? (answer.data ?? []) : []);
+  fetchWasteTypes(city: City): Promise<void> {
+    return this.load(this.wasteTypes, () => this.repository.getAllWasteTypes(city));
   }
 
   postIrregularity(body: IrregularityRequestBody): Promise<ApiResult<unknown>> {
-    return this._repository.postIrregularity(body);
+    return this.repository.postIrregularity(body);
   }
 
   /** Sends the report; every entry and the photo stay unless the operator took it. */
@@ -110,13 +95,13 @@ export class IrregularitiesViewModel {
     this._messenger.showLabelSnackBar('irregularities.sending');
     let photoBase64: string | null;
     try {
-      photoBase64 = await this._disposer.live(this._photoText());
+      photoBase64 = await this.disposer.live(this._photoText());
     } catch (error) {
       Timber.e('The photo could not be converted', error);
       this._messenger.showLabelSnackBar('irregularities.error');
       return;
     }
-    const answer = await this._disposer.live(
+    const answer = await this.disposer.live(
       this.postIrregularity(
         new IrregularityRequestBody({
           cityId: city.id,
@@ -146,8 +131,8 @@ export class IrregularitiesViewModel {
     return text;
   }
 
-  dispose(): void {
-    this._disposer.dispose();
+  override dispose(): void {
+    super.dispose();
     this.photo.dispose();
   }
 }
