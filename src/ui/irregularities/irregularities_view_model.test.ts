@@ -13,7 +13,11 @@ let server: RecordingServer;
 beforeAll(async () => {
   server = await startRecordingServer();
 });
-beforeEach(() => server.reset());
+beforeEach(() => {
+  server.reset();
+  // The screen asks for the cities as it opens.
+  server.answer('/api/get-cities', { body: { success: true, data: [] } });
+});
 afterAll(() => server.close());
 
 const zagreb = new City({ id: 1, name: 'Zagreb' });
