@@ -125,8 +125,10 @@ export class IrregularitiesViewModel extends BaseFormViewModel<IrregularityRepos
   private async _photoText(): Promise<string | null> {
     const path = this.photo.path.value;
     if (path === null) return null;
+    // Each step in a task of its own, so that none runs long on a slow phone: the message
+    // shows, the worker starts, and the report is written after the photo's text is made.
+    await nextTask();
     const text = photoPrefix + base64Of(await this._platform.photoConversion.convert(path));
-    // The report is written in a later task: the photo's text alone is a large allocation.
     await nextTask();
     return text;
   }
