@@ -13,6 +13,7 @@ export const translations: Record<string, readonly [hr: string, en: string]> = {
   'about.street': ['Savska cesta 41', 'Savska cesta 41'],
   'about.city': ['10000 Zagreb', '10000 Zagreb, Croatia'],
 
+  'common.back': ['Natrag', 'Back'],
   'common.cancel': ['Odustani', 'Cancel'],
   'common.ok': ['U redu', 'OK'],
   'common.save': ['Spremi', 'Save'],
@@ -71,6 +72,8 @@ export const translations: Record<string, readonly [hr: string, en: string]> = {
   'irregularities.add_photo': ['Dodaj fotografiju', 'Add a photo'],
   'irregularities.add_photo.camera': ['Kamera', 'Camera'],
   'irregularities.add_photo.gallery': ['Galerija', 'Gallery'],
+  'irregularities.photo': ['Priložena fotografija', 'The attached photo'],
+  'irregularities.remove_photo': ['Ukloni fotografiju', 'Remove the photo'],
   'irregularities.send': ['Pošalji prijavu', 'Send report'],
   'irregularities.sending': ['Prijava se šalje…', 'Sending the report…'],
   'irregularities.success': [

@@ -1,5 +1,6 @@
 import type { JsonObject } from '../models/record';
 import { Timber } from '../utils/logging';
+import { nextTask } from '../utils/next_task';
 import { requestUrl, type Query } from './utils/request_url';
 
 export interface HttpRequest {
@@ -19,6 +20,21 @@ export const defaultTimeouts: Timeouts = { connectMs: 10_000, receiveMs: 10_000 
 
 function isJsonObject(value: unknown): value is JsonObject {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** Bodies from this size on (a report's photo) are handed over as a Blob. */
+const largeBodyChars = 64 * 1024;
+
+/**
+ * A JSON body as the request carries it. A large one becomes a Blob in a task of its own:
+ * the browser hands a Blob to the upload without copying the text again on the main thread,
+ * and writing and packing it apart keep each task short.
+ */
+async function jsonBody(body: JsonObject): Promise<string | Blob> {
+  const text = JSON.stringify(body);
+  if (text.length < largeBodyChars) return text;
+  await nextTask();
+  return new Blob([text], { type: 'application/json' });
 }
 
 /**
@@ -44,7 +60,7 @@ export class HttpClient {
           ...request.headers,
           ...(request.body ? { 'Content-Type': 'application/json' } : {}),
         },
-        body: request.body ? JSON.stringify(request.body) : undefined,
+        body: request.body ? await jsonBody(request.body) : undefined,
         signal: abort.signal,
       });
       clearTimeout(timer);

@@ -296,6 +296,14 @@ describe('request bodies', () => {
     );
   });
 
+  it.each([
+    [new Date(2024, 0, 1, 0, 0, 0, 0), '2024-01-01T00:00:00.000'],
+    [new Date(2026, 11, 31, 23, 59, 59, 999), '2026-12-31T23:59:59.999'],
+    [new Date(999, 5, 7, 8, 9, 1, 7), '0999-06-07T08:09:01.007'],
+  ])('writes the report moment %s in local time as %s', (date, text) => {
+    expect(irregularityCreatedAt(date)).toBe(text);
+  });
+
   it('compares and writes collection ids element by element', () => {
     const body = new SubscribeRequestBody({ userId: null, collectionIds: [3, 1] });
     expect(body.toJson()).toEqual({ userId: null, collectionIds: [3, 1] });

@@ -6,7 +6,11 @@ import { CalendarResultViewModel } from '../ui/calendar/calendar_result_view_mod
 import { CalendarViewModel } from '../ui/calendar/calendar_view_model';
 import { ComingScreen, NotFoundScreen } from '../ui/common/placeholder_screens';
 import { preloadedScreen } from '../ui/common/preloaded_screen';
+import { ContactScreenViewModel } from '../ui/contact/contact_screen_view_model';
 import { HomeScreenViewModel } from '../ui/home/home_screen_view_model';
+import { IrregularitiesViewModel } from '../ui/irregularities/irregularities_view_model';
+import { OrderCollectionViewModel } from '../ui/order/order_collection_view_model';
+import { WasteTreatmentViewModel } from '../ui/treatment/waste_treatment_view_model';
 import { cityBounds, F } from '../flavors';
 import { isLatLng } from '../models/lat_lng';
 import { isLocationResultsScreenArguments } from '../ui/location/location_results_screen_arguments';
@@ -94,6 +98,30 @@ const menuPages: Partial<Record<MenuItemType['name'], Page>> = {
         messenger: services.messenger,
       }),
   },
+  irregularities: {
+    element: lazyScreen(() =>
+      import('../ui/irregularities/irregularities_screen').then((m) => m.IrregularitiesScreen),
+    ),
+    viewModel: ({ container, repository, appData, messenger, navigator, platform }) =>
+      new IrregularitiesViewModel(container, repository, appData, messenger, navigator, platform),
+  },
+  orderCollection: {
+    element: lazyScreen(() =>
+      import('../ui/order/order_collection_screen').then((m) => m.OrderCollectionScreen),
+    ),
+    viewModel: ({ appData, repository, messenger, navigator }) =>
+      new OrderCollectionViewModel(appData.value, repository, messenger, navigator),
+  },
+  contact: {
+    element: lazyScreen(() => import('../ui/contact/contact_screen').then((m) => m.ContactScreen)),
+    viewModel: ({ repository, messenger }) => new ContactScreenViewModel(repository, messenger),
+  },
+  wasteTreatment: {
+    element: lazyScreen(() =>
+      import('../ui/treatment/waste_treatment_screen').then((m) => m.WasteTreatmentScreen),
+    ),
+    viewModel: ({ container, repository }) => new WasteTreatmentViewModel(container, repository),
+  },
 };
 
 /** The full-screen pages built so far; the others show a coming page. */
@@ -143,6 +171,13 @@ const rootPages: Partial<Record<string, Page>> = {
             messenger,
           )
         : undefined,
+  },
+  [RoutePaths.wasteTreatmentDetails]: {
+    element: lazyScreen(() =>
+      import('../ui/treatment/waste_treatment_details_screen').then(
+        (m) => m.WasteTreatmentDetailsScreen,
+      ),
+    ),
   },
   [RoutePaths.qrScanner]: {
     element: lazyScreen(() => import('../ui/login/qr_scan_screen').then((m) => m.QRScanScreen)),

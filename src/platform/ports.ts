@@ -237,10 +237,31 @@ export interface Platform {
   readonly localNotifications: LocalNotificationsPort;
   readonly cardFiles: CardFilesPort;
   readonly errorHooks: ErrorHooksPort;
+  readonly imageSource: ImageSourcePort;
+  readonly photoConversion: PhotoConversionPort;
   readonly location: LocationPort;
   readonly addressOpener: AddressOpenerPort;
   readonly qrReader: QrReaderPort;
   readonly nfcUnlock: NfcUnlockPort;
   /** The history the page stack moves through, starting with a page of `initialPath`. */
   history(initialPath: string): HistoryPort<StackLocation>;
+}
+
+export type ImageSourceKind = 'gallery' | 'camera';
+
+/** The camera and the gallery. */
+export interface ImageSourcePort {
+  /**
+   * One image from `source` (the rear camera preferred, full metadata, no re-compression),
+   * as a path that the app and its workers can read; null when the resident cancels.
+   */
+  pickImage(source: ImageSourceKind): Promise<string | null>;
+  /** Lets go of a path that `pickImage` gave once it is no longer attached. */
+  release(path: string): void;
+}
+
+/** Turns the photo at a path into the report's JPEG on a background worker. */
+export interface PhotoConversionPort {
+  /** The JPEG bytes; an error inside the worker is raised again here. */
+  convert(path: string): Promise<Uint8Array>;
 }

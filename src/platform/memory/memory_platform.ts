@@ -1,6 +1,9 @@
 import { MemoryHistory } from '../../navigation/memory_history';
 import type {
   CredentialStoragePort,
+  ImageSourceKind,
+  ImageSourcePort,
+  PhotoConversionPort,
   Platform,
   PreferencesPort,
   PreferenceValue,
@@ -51,6 +54,34 @@ export class MemoryCredentials implements CredentialStoragePort {
   }
 }
 
+/** Answers each pick with the next queued path (null: the resident cancels). */
+export class MemoryImageSource implements ImageSourcePort {
+  readonly answers: (string | null)[] = [];
+  readonly picks: ImageSourceKind[] = [];
+  readonly released: string[] = [];
+
+  async pickImage(source: ImageSourceKind) {
+    this.picks.push(source);
+    return this.answers.shift() ?? null;
+  }
+  release(path: string) {
+    this.released.push(path);
+  }
+}
+
+/** Converts the paths it was given bytes for; any other path fails as an undecodable file. */
+export class MemoryPhotoConversion implements PhotoConversionPort {
+  readonly files = new Map<string, Uint8Array>();
+  readonly converted: string[] = [];
+
+  async convert(path: string) {
+    this.converted.push(path);
+    const bytes = this.files.get(path);
+    if (!bytes) throw new Error(`The photo could not be decoded: ${path}`);
+    return bytes;
+  }
+}
+
 /**
  * A QR reader for tests: the camera opens as `camera` says, `show` holds a code in front of
  * it, and a picture "file" is read as the code whose text it holds.
@@ -87,6 +118,8 @@ export class MemoryQrReader implements QrReaderPort {
 export interface MemoryPlatform extends Platform {
   readonly preferences: MemoryPreferences;
   readonly credentials: MemoryCredentials;
+  readonly imageSource: MemoryImageSource;
+  readonly photoConversion: MemoryPhotoConversion;
   readonly location: MemoryLocation;
   readonly addressOpener: MemoryAddressOpener;
   readonly qrReader: MemoryQrReader;
@@ -134,6 +167,8 @@ export function createMemoryPlatform(
       },
     }),
     errorHooks: { installUncaughtHandler: () => calls.push('errorHooks.install') },
+    imageSource: new MemoryImageSource(),
+    photoConversion: new MemoryPhotoConversion(),
     location: new MemoryLocation(),
     addressOpener: new MemoryAddressOpener(),
     qrReader: new MemoryQrReader(),

@@ -6,7 +6,10 @@ import { OpfsCardFiles } from './opfs_card_files';
 import { WebNfcUnlock } from './web_nfc_unlock';
 import { WebCredentialVault } from './web_credential_vault';
 import { localStorageTokenKeeper, RelayPushMessaging } from './relay_push_messaging';
+import { PickedFiles } from './picked_files';
+import { WebImageSource } from './web_image_source';
 import { WebLocalNotifications } from './web_local_notifications';
+import { WebPhotoConversion } from './web_photo_conversion';
 import { WebLocation } from './web_location';
 import { WebPreferences } from './web_preferences';
 import { WebQrReader } from './web_qr_reader';
@@ -45,6 +48,7 @@ export function createWebPlatform(server: {
   readonly baseUrl: string;
   readonly apiToken: string;
 }): Platform {
+  const pickedFiles = new PickedFiles();
   return {
     preferences: new WebPreferences(),
     credentials: new EncryptedCredentials(new WebCredentialVault()),
@@ -64,6 +68,8 @@ export function createWebPlatform(server: {
     cardFiles: new OpfsCardFiles(),
     nfcUnlock: new WebNfcUnlock(),
     errorHooks: { installUncaughtHandler },
+    imageSource: new WebImageSource(pickedFiles),
+    photoConversion: new WebPhotoConversion(pickedFiles),
     location: new WebLocation(),
     addressOpener: new WebAddressOpener(),
     qrReader: new WebQrReader(),

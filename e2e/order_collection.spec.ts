@@ -1,0 +1,115 @@
+import type { APIRequestContext, Page } from '@playwright/test';
+import {
+  editConfiguration,
+  expect,
+  openSideMenu,
+  startApp,
+  test,
+  type DemoServer,
+} from './fixtures';
+import { expectAccessible, failedExchanges, pageErrors, sendButton } from './page_checks';
+
+/** The demo user as the server answers a sign-in; the app then holds it as signed in. */
+async function signInDemo(page: Page, request: APIRequestContext) {
+  const query = `companyUsername=quennix&api_token=${process.env.SORTELO_E2E_TOKEN}`;
+  const answer = await request.post(`api/login-customer?${query}`, {
+    data: { email: 'demo@quennix.example', password: 'demo1234' },
+  });
+  const user = (await answer.json()).data as { id: number };
+  await editConfiguration(page, () => ({ user }) as never);
+  return user;
+}
+
+async function openOrder(page: Page, server: DemoServer) {
+  const croatian = await server.translations(1);
+  await startApp(page);
+  const menu = await openSideMenu(page);
+  await menu.getByRole('button', { name: croatian.get('menu.order_collection') }).tap();
+  await expect(page).toHaveURL(/\/order-collection$/);
+  return {
+    croatian,
+    wasteType: page.getByRole('combobox', { name: croatian.get('order.collection.waste_type') }),
+    volume: page.getByRole('textbox', { name: croatian.get('order.collection.volume') }),
+    comment: page.getByRole('textbox', { name: croatian.get('order.collection.comment') }),
+    send: page.getByRole('button', {
+      name: croatian.get('order.collection.send')!.toUpperCase(),
+    }),
+  };
+}
+
+test('signed out, the notice and the login-required dialog; OK leads to the login', async ({
+  page,
+  server,
+}) => {
+  const { croatian } = await openOrder(page, server);
+  const dialog = page.getByRole('dialog', { name: croatian.get('customer.login_required') });
+  await expect(dialog).toBeVisible();
+  // Title styles are the theme's grey at alpha 0x77, text buttons the primary colour.
+  await expectAccessible(page, ['[role="dialog"] h2', '[role="dialog"] button']);
+  await dialog.getByRole('button', { name: croatian.get('common.cancel') }).click();
+  await expect(dialog).toBeHidden();
+  await expect(page.getByText(croatian.get('order.collection.login_required')!)).toBeVisible();
+  await expect(page.getByRole('button', { name: /NARUČI/ })).toHaveCount(0);
+
+  await page.getByRole('button', { name: 'Hrvatski' }).click();
+  await page.getByRole('menuitemradio', { name: 'English' }).click();
+  const english = await server.translations(2);
+  const again = page.getByRole('dialog', { name: english.get('customer.login_required') });
+  await expect(again).toBeVisible();
+  await again.getByRole('button', { name: english.get('common.ok') }).tap();
+  await expect(page).toHaveURL(/\/login$/);
+});
+
+test('a signed-in resident orders a collection with the volume as typed', async ({
+  page,
+  server,
+  request,
+}) => {
+  const errors = pageErrors(page);
+  const user = await signInDemo(page, request);
+  const form = await openOrder(page, server);
+  await expectAccessible(page, [sendButton]);
+  await form.send.click();
+  await expect(page.getByText(form.croatian.get('order.collection.error.no_data')!)).toBeVisible();
+
+  await form.wasteType.click();
+  await page.getByRole('option', { name: form.croatian.get('waste_type.green') }).tap();
+  await form.volume.fill('1,5');
+  await form.comment.fill('Grane iza kuće');
+  const posted = page.waitForRequest('**/api/order-collection?*');
+  await form.send.tap();
+  expect((await posted).postDataJSON()).toEqual({
+    userId: user.id,
+    wasteTypeId: 11,
+    quantity: '1,5',
+    comment: 'Grane iza kuće',
+  });
+  await expect(page.getByText(form.croatian.get('order.collection.success')!)).toBeVisible();
+  await expect(page).toHaveURL(/\/home$/);
+  expect(errors).toEqual([]);
+});
+
+test('a refusal or a failed exchange says the order failed and keeps the entries', async ({
+  page,
+  server,
+  request,
+}) => {
+  const errors = pageErrors(page);
+  await signInDemo(page, request);
+  const form = await openOrder(page, server);
+  await form.wasteType.click();
+  await page.getByRole('option', { name: form.croatian.get('waste_type.bulky') }).click();
+  await form.volume.fill('2');
+  await form.comment.fill('Stari ormar');
+  const failed = page.getByText(form.croatian.get('order.collection.error')!);
+  for (const fault of [{ mode: 'refusal' } as const, ...failedExchanges]) {
+    await server.fault('/api/order-collection', fault);
+    await form.send.click();
+    await expect(failed).toBeVisible();
+  }
+  await expect(page).toHaveURL(/\/order-collection$/);
+  await expect(form.wasteType).toHaveText(form.croatian.get('waste_type.bulky')!);
+  await expect(form.volume).toHaveValue('2');
+  await expect(form.comment).toHaveValue('Stari ormar');
+  expect(errors).toEqual([]);
+});

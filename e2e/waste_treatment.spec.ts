@@ -1,0 +1,107 @@
+import type { Page } from '@playwright/test';
+import { expect, openSideMenu, startApp, test, type DemoServer } from './fixtures';
+import { expectAccessible, failedExchanges, pageErrors } from './page_checks';
+
+interface Entry {
+  waste: string;
+  wasteDescription: string;
+  wasteTreatment: string | null;
+  secondaryWasteTreatmentTypeId: number | null;
+}
+
+const searchPath = '**/api/get-waste-treatments-filter?*';
+const filterOf = (url: string) => new URL(url).searchParams.get('filter');
+
+async function openGuide(page: Page, server: DemoServer) {
+  const croatian = await server.translations(1);
+  await startApp(page);
+  const menu = await openSideMenu(page);
+  await menu.getByRole('button', { name: croatian.get('menu.waste_treatment') }).tap();
+  await expect(page).toHaveURL(/\/waste-treatment$/);
+  const search = page.getByRole('searchbox', { name: croatian.get('waste.treatment.hint') });
+  return { croatian, search, results: page.getByRole('list').getByRole('button') };
+}
+
+async function entries(server: DemoServer, filter: string): Promise<Entry[]> {
+  const answer = await server.api('get-waste-treatments-filter', { filter, languageId: 1 });
+  return answer.data as Entry[];
+}
+
+test('a resident looks up how to sort a kind of waste and comes back to the search', async ({
+  page,
+  server,
+}) => {
+  const errors = pageErrors(page);
+  const all = await entries(server, '');
+  const { croatian, search, results } = await openGuide(page, server);
+  await expect(results).toHaveCount(all.length);
+  await expectAccessible(page);
+
+  const filters: (string | null)[] = [];
+  page.on('request', (request) => {
+    if (request.url().includes('/api/get-waste-treatments-filter')) {
+      filters.push(filterOf(request.url()));
+    }
+  });
+  await search.pressSequentially('bat');
+  expect(filters).toEqual(['b', 'ba', 'bat']);
+  const found = await entries(server, 'bat');
+  await expect(results).toHaveCount(found.length);
+  const entry = found[0]!;
+  await results.filter({ hasText: entry.waste }).first().tap();
+
+  await expect(page).toHaveURL(/\/waste-treatment-details$/);
+  await expect(page.getByRole('heading', { level: 1 })).toHaveText(entry.waste);
+  await expect(page.getByRole('banner')).toHaveCSS('background-color', 'rgb(175, 102, 196)');
+  const details = page.getByRole('paragraph');
+  await expect(details.first()).toHaveText(entry.wasteDescription);
+  const treatment = entry.wasteTreatment
+    ? [croatian.get('waste.treatment.label')!, entry.wasteTreatment]
+    : [];
+  await expect(details).toHaveText([
+    entry.wasteDescription,
+    ...treatment,
+    croatian.get('waste.treatment.type_label')!,
+    /^• \S/,
+    ...(entry.secondaryWasteTreatmentTypeId === null ? [] : [/^• \S/]),
+  ]);
+  await expectAccessible(page, ['header']);
+
+  await page.getByRole('button', { name: croatian.get('common.back') }).click();
+  await expect(page).toHaveURL(/\/waste-treatment$/);
+  await expect(search).toHaveValue('bat');
+  await expect(results).toHaveCount(found.length);
+  expect(errors).toEqual([]);
+});
+
+test('the newest text decides when an older answer arrives last', async ({ page, server }) => {
+  const { search, results } = await openGuide(page, server);
+  await page.route(searchPath, async (route) => {
+    if (filterOf(route.request().url()) === 'k') await new Promise((r) => setTimeout(r, 1500));
+    await route.continue();
+  });
+  const newest = (await entries(server, 'ka')).map((entry) => entry.waste);
+  const older = page.waitForResponse((response) => filterOf(response.url()) === 'k');
+  await search.pressSequentially('ka');
+  await older;
+  await expect(results).toContainText(newest);
+});
+
+test('refusals and failed exchanges leave the results empty, without a message', async ({
+  page,
+  server,
+}) => {
+  const errors = pageErrors(page);
+  const { search, results } = await openGuide(page, server);
+  await expect(results.first()).toBeVisible();
+  for (const [i, fault] of [{ mode: 'refusal' } as const, ...failedExchanges].entries()) {
+    await server.fault('/api/get-waste-treatments-filter', fault);
+    await search.pressSequentially(String(i));
+    await expect(results).toHaveCount(0);
+    await expect(page.getByRole('alert')).toHaveCount(0);
+    await server.clearFaults();
+    await search.clear();
+    await expect(results.first()).toBeVisible();
+  }
+  expect(errors).toEqual([]);
+});

@@ -1,0 +1,48 @@
+import type { PhotoWorkerAnswer } from '../../utils/image_processing_worker';
+import type { PhotoConversionPort } from '../ports';
+import type { PickedFiles } from './picked_files';
+
+function isAnswer(value: unknown): value is PhotoWorkerAnswer {
+  if (typeof value !== 'object' || value === null) return false;
+  return 'bytes' in value
+    ? value.bytes instanceof Uint8Array
+    : 'error' in value && typeof value.error === 'string';
+}
+
+/** Raised where the worker's error is raised again; it carries the worker's stack trace. */
+export class PhotoConversionError extends Error {
+  override name = 'PhotoConversionError';
+  constructor(message: string, workerStack: string) {
+    super(message);
+    if (workerStack) this.stack = `${this.name}: ${message}\n[worker] ${workerStack}`;
+  }
+}
+
+/**
+ * One dedicated worker per conversion, stopped once it has answered. It is handed the picked
+ * file itself where there is one, else the path to read.
+ */
+export class WebPhotoConversion implements PhotoConversionPort {
+  constructor(private readonly _files: PickedFiles) {}
+
+  convert(path: string): Promise<Uint8Array> {
+    const worker = new Worker(new URL('../../utils/image_processing_worker.ts', import.meta.url), {
+      type: 'module',
+    });
+    return new Promise<Uint8Array>((resolve, reject) => {
+      worker.onmessage = ({ data }: MessageEvent<unknown>) => {
+        if (!isAnswer(data))
+          reject(new PhotoConversionError('The photo worker answered wrongly', ''));
+        else if ('bytes' in data) resolve(data.bytes);
+        else reject(new PhotoConversionError(data.error, data.stack));
+      };
+      worker.onerror = (event) => {
+        event.preventDefault();
+        reject(new PhotoConversionError(`The photo worker failed: ${event.message}`, ''));
+      };
+      worker.onmessageerror = () =>
+        reject(new PhotoConversionError('The photo worker ended without an answer', ''));
+      worker.postMessage(this._files.file(path) ?? path);
+    }).finally(() => worker.terminate());
+  }
+}

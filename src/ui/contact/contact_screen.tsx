@@ -1,0 +1,60 @@
+import TextField from '@mui/material/TextField';
+import { MenuItemType } from '../../models/side_menu_item';
+import styles from '../common/form_screen.module.css';
+import { Label } from '../common/label';
+import { LabeledButton } from '../common/labeled_button';
+import { usePageViewModel } from '../common/page_view_model';
+import { ScreenHeader } from '../common/screen_header';
+import {
+  useDrawerItemResource,
+  useLabel,
+  useObserved,
+  useServices,
+} from '../common/services_context';
+import { ContactScreenViewModel } from './contact_screen_view_model';
+
+/** A free message to the operator: subject, text and an optional e-mail address. */
+export function ContactScreen() {
+  const viewModel = usePageViewModel(ContactScreenViewModel);
+  const { title, content, senderEmail } = useObserved(viewModel.form.values);
+  const update = viewModel.form.update;
+  const label = useLabel();
+  return (
+    <div className={styles.screen}>
+      <ScreenHeader
+        image={useDrawerItemResource(MenuItemType.contact).largeIcon}
+        titleKey="contact.title"
+      />
+      <div className={styles.form}>
+        <Label labelKey="contact.summery" className={styles.summary} />
+        <TextField
+          label={label('contact.subject')}
+          value={title}
+          onChange={(event) => update({ title: event.target.value })}
+          fullWidth
+        />
+        <TextField
+          label={label('contact.content')}
+          value={content}
+          onChange={(event) => update({ content: event.target.value })}
+          multiline
+          rows={5}
+          fullWidth
+        />
+        <TextField
+          label={label('contact.sender_email')}
+          value={senderEmail}
+          onChange={(event) => update({ senderEmail: event.target.value })}
+          type="email"
+          autoComplete="email"
+          fullWidth
+        />
+        <LabeledButton
+          labelKey="contact.send"
+          color={useServices().config.primaryColor}
+          onClick={() => void viewModel.send()}
+        />
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,71 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { recordingFrame } from '../../testing/fake_messenger';
+import { startRecordingServer, type RecordingServer } from '../../testing/recording_server';
+import { createTestServices, signIn } from '../../testing/test_services';
+import { ContactScreenViewModel, type ContactFields } from './contact_screen_view_model';
+
+let server: RecordingServer;
+beforeAll(async () => {
+  server = await startRecordingServer();
+});
+beforeEach(() => server.reset());
+afterAll(() => server.close());
+
+async function contactForm(fields: Partial<ContactFields>) {
+  const { services } = await createTestServices(server);
+  signIn(services, { user: { id: 7, email: 'ana@example.com' } });
+  const frame = recordingFrame();
+  const viewModel = new ContactScreenViewModel(services.repository, frame.messenger);
+  viewModel.form.update(fields);
+  return { viewModel, shown: frame.shown };
+}
+
+describe('ContactScreenViewModel', () => {
+  it.each([
+    ['no subject', { content: 'Hello' }],
+    ['no message', { title: 'Bins' }],
+  ])('sends nothing with %s', async (_, fields) => {
+    const { viewModel, shown } = await contactForm(fields);
+    await viewModel.send();
+    expect(shown).toEqual(['contact.no_data']);
+    expect(server.requests).toEqual([]);
+  });
+
+  it('sends the texts as typed with the operator code, nothing of the user, then empties them', async () => {
+    const { viewModel, shown } = await contactForm({ title: '  ', content: 'Full bin' });
+    await viewModel.send();
+    const [request] = server.requests;
+    expect(request?.body).toEqual({
+      title: '  ',
+      content: 'Full bin',
+      senderEmail: '',
+      companyUsername: 'quennix',
+    });
+    expect(request?.query.map(([key]) => key)).toEqual(['api_token', 'languageId']);
+    expect(shown).toEqual(['contact.send_success']);
+    expect(viewModel.form.value).toEqual({ title: '', content: '', senderEmail: '' });
+  });
+
+  it.each([
+    ['a refusal', { body: { success: false, message: 'Try later' } }, 'error: Try later'],
+    ['a refusal without message', { body: { success: false } }, 'error: '],
+    ['a failed exchange', { status: 500, body: 'oops' }, 'error: Network error'],
+  ])('keeps the texts after %s', async (_, answer, message) => {
+    server.answer('/api/post-contact', answer);
+    const typed = { title: 'Bins', content: 'Full', senderEmail: 'not-an-address' };
+    const { viewModel, shown } = await contactForm(typed);
+    await viewModel.send();
+    expect(shown).toEqual([message]);
+    expect(viewModel.form.value).toEqual(typed);
+  });
+
+  it('shows nothing for an answer that comes after the form was left', async () => {
+    server.answer('/api/post-contact', { delayMs: 50, body: { success: true } });
+    const { viewModel, shown } = await contactForm({ title: 'a', content: 'b' });
+    void viewModel.send();
+    viewModel.dispose();
+    await new Promise((resolve) => setTimeout(resolve, 150));
+    expect(server.requests).toHaveLength(1);
+    expect(shown).toEqual([]);
+  });
+});

@@ -1,0 +1,140 @@
+import type { ApiResult } from '../../data/api_response';
+import type { AppData } from '../../data/app_data';
+import {
+  IrregularityRequestBody,
+  irregularityCreatedAt,
+} from '../../data/request/irregularity_request_body';
+import type { City } from '../../models/city';
+import type { IrregularityType } from '../../models/irregularity_type';
+import type { WasteType } from '../../models/waste_type';
+import type { Navigation } from '../../navigation/navigation_extensions';
+import type { ImageSourcePort, PhotoConversionPort } from '../../platform/ports';
+import type { MainRepository } from '../../repository/main_repository';
+import { base64Of } from '../../utils/image_processing';
+import { Timber } from '../../utils/logging';
+import { nextTask } from '../../utils/next_task';
+import type { MessageBar } from '../../utils/message_bar';
+import type { StateContainer } from '../../utils/state';
+import { BaseFormViewModel, type FormRepository } from '../common/base_form_view_model';
+import { FormState, isEmpty } from '../common/form_state';
+import { PhotoAttachment } from './photo_attachment';
+
+export interface IrregularityFields {
+  readonly city: City | null;
+  readonly wasteType: WasteType | null;
+  readonly street: string;
+  readonly irregularityType: IrregularityType | null;
+  readonly comment: string;
+}
+
+export type IrregularityRepository = FormRepository &
+  Pick<MainRepository, 'getAllWasteTypes' | 'postIrregularity'>;
+
+export interface IrregularityPlatform {
+  readonly imageSource: ImageSourcePort;
+  readonly photoConversion: PhotoConversionPort;
+}
+
+const photoPrefix = 'data:image/jpeg;base64,';
+
+/** The irregularity report of one visit: its form, its photo and its sending. */
+export class IrregularitiesViewModel extends BaseFormViewModel<IrregularityRepository> {
+  readonly form = new FormState<IrregularityFields>({
+    city: null,
+    wasteType: null,
+    street: '',
+    irregularityType: null,
+    comment: '',
+  });
+  readonly photo: PhotoAttachment;
+
+  constructor(
+    container: StateContainer,
+    repository: IrregularityRepository,
+    private readonly _appData: { readonly value: AppData },
+    private readonly _messenger: Pick<MessageBar, 'showLabelSnackBar'>,
+    private readonly _navigator: Pick<Navigation, 'navigateHome'>,
+    private readonly _platform: IrregularityPlatform,
+    private readonly _now: () => Date = () => new Date(),
+  ) {
+    super(container, repository);
+    this.photo = new PhotoAttachment(_platform.imageSource);
+    // New entries of the waste-type field empty it.
+    this.disposer.add(this.wasteTypes.subscribe(() => this.form.update({ wasteType: null })));
+    this.disposer.setTimeout(() => void this.fetchCities(), 0);
+  }
+
+  /** The kinds of problem of the current configuration, in its order. */
+  get irregularityTypes(): readonly IrregularityType[] {
+    return this._appData.value.configuration?.irregularityTypes ?? [];
+  }
+
+  onCityChanged(city: City | null): Promise<void> {
+    this.form.update({ city, wasteType: null });
+    if (city) return this.fetchWasteTypes(city);
+    this.setState(this.wasteTypes, []);
+    return Promise.resolve();
+  }
+
+  /** The waste types of `city`; an answer for a city chosen before the last is dropped. */
+  fetchWasteTypes(city: City): Promise<void> {
+    return this.load(this.wasteTypes, () => this.repository.getAllWasteTypes(city));
+  }
+
+  postIrregularity(body: IrregularityRequestBody): Promise<ApiResult<unknown>> {
+    return this.repository.postIrregularity(body);
+  }
+
+  /** Sends the report; every entry and the photo stay unless the operator took it. */
+  async send(): Promise<void> {
+    const { city, wasteType, street, irregularityType, comment } = this.form.value;
+    if (!city || !wasteType || !irregularityType || isEmpty(street)) {
+      this._messenger.showLabelSnackBar('irregularities.error.no_data');
+      return;
+    }
+    this._messenger.showLabelSnackBar('irregularities.sending');
+    let photoBase64: string | null;
+    try {
+      photoBase64 = await this.disposer.live(this._photoText());
+    } catch (error) {
+      Timber.e('The photo could not be converted', error);
+      this._messenger.showLabelSnackBar('irregularities.error');
+      return;
+    }
+    const answer = await this.disposer.live(
+      this.postIrregularity(
+        new IrregularityRequestBody({
+          cityId: city.id,
+          wasteTypeId: wasteType.id,
+          address: street,
+          irregularityTypeId: irregularityType.id,
+          comment,
+          photoPath: null,
+          createdAt: irregularityCreatedAt(this._now()),
+          userId: null,
+          photoBase64,
+        }),
+      ),
+    );
+    if (answer?.success) {
+      this._messenger.showLabelSnackBar('irregularities.success');
+      void this._navigator.navigateHome();
+    } else this._messenger.showLabelSnackBar('irregularities.error');
+  }
+
+  private async _photoText(): Promise<string | null> {
+    const path = this.photo.path.value;
+    if (path === null) return null;
+    // Each step in a task of its own, so that none runs long on a slow phone: the message
+    // shows, the worker starts, and the report is written after the photo's text is made.
+    await nextTask();
+    const text = photoPrefix + base64Of(await this._platform.photoConversion.convert(path));
+    await nextTask();
+    return text;
+  }
+
+  override dispose(): void {
+    super.dispose();
+    this.photo.dispose();
+  }
+}

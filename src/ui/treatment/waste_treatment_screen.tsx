@@ -1,0 +1,98 @@
+import SearchIcon from '@mui/icons-material/Search';
+import Divider from '@mui/material/Divider';
+import InputAdornment from '@mui/material/InputAdornment';
+import TextField from '@mui/material/TextField';
+import Typography from '@mui/material/Typography';
+import type { WasteTreatment } from '../../models/waste_treatment';
+import { MenuItemType } from '../../models/side_menu_item';
+import { RoutePaths } from '../../navigation/route_paths';
+import { errorText } from '../../utils/logging';
+import formStyles from '../common/form_screen.module.css';
+import { Label } from '../common/label';
+import { useNavigation } from '../common/navigation_context';
+import { usePageViewModel } from '../common/page_view_model';
+import { ProgressIndicator } from '../common/progress_indicator';
+import { ScreenHeader } from '../common/screen_header';
+import { useDrawerItemResource, useLabel, useObserved } from '../common/services_context';
+import styles from './waste_treatment_screen.module.css';
+import { WasteTreatmentViewModel, type WasteTreatmentState } from './waste_treatment_view_model';
+
+/** The sorting guide, searched as the resident types. */
+export function WasteTreatmentScreen() {
+  const viewModel = usePageViewModel(WasteTreatmentViewModel);
+  const text = useObserved(viewModel.text);
+  const state = useObserved(viewModel.state);
+  const hint = useLabel()('waste.treatment.hint');
+  return (
+    <div className={formStyles.screen}>
+      <ScreenHeader
+        image={useDrawerItemResource(MenuItemType.wasteTreatment).largeIcon}
+        titleKey="waste.treatment.title"
+      />
+      <div className={formStyles.form}>
+        <Label labelKey="waste.treatment.summery" className={formStyles.summary} />
+        <TextField
+          value={text}
+          onChange={(event) => void viewModel.fetchWasteTreatments(event.target.value)}
+          placeholder={hint}
+          type="search"
+          fullWidth
+          slotProps={{
+            htmlInput: { 'aria-label': hint },
+            input: {
+              endAdornment: (
+                <InputAdornment position="end">
+                  <SearchIcon />
+                </InputAdornment>
+              ),
+            },
+          }}
+        />
+      </div>
+      <Divider />
+      <div className={styles.results}>
+        <Results state={state} />
+      </div>
+    </div>
+  );
+}
+
+function Results({ state }: { state: WasteTreatmentState }) {
+  if (state.status === 'loading') {
+    return (
+      <div className={styles.centred}>
+        <ProgressIndicator />
+      </div>
+    );
+  }
+  if (state.status === 'error') {
+    return <Typography className={styles.centred}>{`Error: ${errorText(state.error)}`}</Typography>;
+  }
+  return (
+    <ul className={styles.list}>
+      {state.value.map((treatment) => (
+        <WasteTreatmentItem key={treatment.id} treatment={treatment} />
+      ))}
+    </ul>
+  );
+}
+
+/**
+ * One guide entry; tapping it opens its details. Plain elements styled by the sheet: the
+ * list renders again on every keystroke.
+ */
+function WasteTreatmentItem({ treatment }: { treatment: WasteTreatment }) {
+  const { push } = useNavigation();
+  const navigateToDetails = () => void push(RoutePaths.wasteTreatmentDetails, treatment);
+  return (
+    <li className={styles.row}>
+      <button type="button" className={styles.item} onClick={navigateToDetails}>
+        <span className={styles.itemTexts}>
+          <span className={styles.waste}>{treatment.waste ?? ''}</span>
+          <span className={styles.description}>{treatment.wasteDescription ?? ''}</span>
+        </span>
+        <span className={styles.arrow} aria-hidden="true" />
+      </button>
+    </li>
+  );
+}
