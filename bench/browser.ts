@@ -1,12 +1,5 @@
 import { chromium, type Browser, type BrowserContext, type Page } from '@playwright/test';
-
-const chromiumArgs = [
-  '--disable-gpu',
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--no-first-run',
-  '--disable-sync',
-];
+import { chromiumArgs, chromiumPath } from '../e2e/chromium';
 
 /** The first article card of the home screen; the minimal page renders the same shape. */
 export const homeArticleSelector = 'section button';
@@ -18,7 +11,7 @@ export function launchBrowser(extraArgs: readonly string[] = []): Promise<Browse
   const asRoot = process.getuid?.() === 0;
   const args = [...chromiumArgs, ...extraArgs];
   return chromium.launch({
-    executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
+    executablePath: chromiumPath(),
     args: asRoot ? [...args, '--no-sandbox'] : args,
   });
 }

@@ -20,3 +20,24 @@ function isExecutable(path: string): boolean {
     return false;
   }
 }
+
+/** Headless flags for this machine's closed network: no background requests, no sync. */
+export const chromiumArgs: readonly string[] = [
+  '--disable-gpu',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--no-first-run',
+  '--disable-sync',
+];
+
+/** Launch options whose camera plays `video` (a YUV4MPEG2 file) as the device's camera. */
+export function fakeCameraLaunchOptions(video: string) {
+  return {
+    executablePath: chromiumPath(),
+    args: [
+      ...chromiumArgs,
+      '--use-fake-device-for-media-stream',
+      `--use-file-for-fake-video-capture=${video}`,
+    ],
+  };
+}

@@ -2,7 +2,7 @@ import { writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { qrVideo } from '../src/testing/qr_video';
-import { chromiumPath } from './chromium';
+import { fakeCameraLaunchOptions } from './chromium';
 import { expect, openSideMenu, startApp, test } from './fixtures';
 
 // A card lent until mid-June 2099 (the same day in every time zone), as the lender's phone shows it.
@@ -18,18 +18,7 @@ writeFileSync(
 
 test.use({
   permissions: ['camera'],
-  launchOptions: {
-    executablePath: chromiumPath(),
-    args: [
-      '--disable-gpu',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--no-first-run',
-      '--disable-sync',
-      '--use-fake-device-for-media-stream',
-      `--use-file-for-fake-video-capture=${video}`,
-    ],
-  },
+  launchOptions: fakeCameraLaunchOptions(video),
 });
 
 test('a card shared by QR code is added from the camera, masked but its last four', async ({

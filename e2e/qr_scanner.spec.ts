@@ -5,7 +5,7 @@ import type { Page } from '@playwright/test';
 import QRCode from 'qrcode';
 import { qrVideo } from '../src/testing/qr_video';
 import { openLogin, seriousViolations, startAtLogin } from './account_helpers';
-import { chromiumPath } from './chromium';
+import { fakeCameraLaunchOptions } from './chromium';
 import { editConfiguration, expect, openSideMenu, test } from './fixtures';
 
 const code = 'QNX-2026-0002';
@@ -17,18 +17,7 @@ writeFileSync(
 );
 
 test.use({
-  launchOptions: {
-    executablePath: chromiumPath(),
-    args: [
-      '--disable-gpu',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--no-first-run',
-      '--disable-sync',
-      '--use-fake-device-for-media-stream',
-      `--use-file-for-fake-video-capture=${video}`,
-    ],
-  },
+  launchOptions: fakeCameraLaunchOptions(video),
 });
 
 // Every camera stream the page opens, so that a test can see it was released.
