@@ -110,19 +110,24 @@ describe('push relay', () => {
   });
 });
 
+/** What the reminder scheduler reads of a running server. */
+function reminderContext(db: ServerContext['db'], relay: PushRelay): ServerContext {
+  return {
+    db,
+    relay,
+    apiToken: 't',
+    dataDir: dir.path,
+    publicUrl: 'http://127.0.0.1/',
+    operatorSecret: 'o',
+    limits: {} as Limits,
+  };
+}
+
 describe('collection reminders', () => {
   it('are sent once per collection, at the collection time minus the lead time', async () => {
     const db = await openDatabase(join(dir.path, 'reminders'), 'demo');
     const relay = new PushRelay(db);
-    const context: ServerContext = {
-      db,
-      relay,
-      apiToken: 't',
-      dataDir: dir.path,
-      publicUrl: 'http://127.0.0.1/',
-      operatorSecret: 'o',
-      limits: {} as Limits,
-    };
+    const context = reminderContext(db, relay);
     const token = relay.register();
     db.prepare(
       "INSERT INTO devices (device_id, token, email, language_id, updated_at) VALUES ('d', ?, 'demo@quennix.example', 2, '')",
@@ -158,15 +163,7 @@ describe('collection reminders', () => {
   it("fall due for the demo resident's seeded subscription a minute after each start", async () => {
     const db = await openDatabase(join(dir.path, 'demo-reminder'), 'demo');
     const relay = new PushRelay(db);
-    const context: ServerContext = {
-      db,
-      relay,
-      apiToken: 't',
-      dataDir: dir.path,
-      publicUrl: 'http://127.0.0.1/',
-      operatorSecret: 'o',
-      limits: {} as Limits,
-    };
+    const context = reminderContext(db, relay);
     const token = relay.register();
     db.prepare(
       "INSERT INTO devices (device_id, token, email, language_id, updated_at) VALUES ('d', ?, 'demo@quennix.example', 1, '')",
