@@ -98,3 +98,15 @@ export async function timeToHome(page: Page, url: string, timeoutMs: number): Pr
     clearTimeout(timer);
   }
 }
+
+/**
+ * Waits until `expression` holds in the page. Polled by evaluation, which the page's content
+ * security policy allows, where a waiting function compiled in the page would be refused.
+ */
+export async function waitUntil(page: Page, timeoutMs: number, expression: string): Promise<void> {
+  const deadline = Date.now() + timeoutMs;
+  while (!(await page.evaluate<boolean>(expression))) {
+    if (Date.now() > deadline) throw new Error(`Timed out waiting for ${expression}`);
+    await new Promise((resolve) => setTimeout(resolve, 20));
+  }
+}

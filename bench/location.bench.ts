@@ -3,9 +3,9 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { startDemoServer } from '../server/app';
-import { cpuSlowdown, launchBrowser } from './browser';
-import { buildApp, fileSize, staticEntryScripts, totalGzipBytes } from './bundle_size';
+import { serveBuiltApp } from './app_server';
+import { cpuSlowdown, launchBrowser, waitUntil } from './browser';
+import { fileSize, staticEntryScripts, totalGzipBytes } from './bundle_size';
 import { runApp } from './page_runs';
 import { median } from './report';
 
@@ -61,18 +61,6 @@ async function searchScreen(page: Page, origin: string): Promise<void> {
   await page.getByRole('option').first().click();
 }
 
-/**
- * Waits until `expression` holds in the page. Polled by evaluation, which the page's content
- * security policy allows, where a waiting function compiled in the page would be refused.
- */
-async function until(page: Page, expression: string): Promise<void> {
-  const deadline = Date.now() + timeoutMs;
-  while (!(await page.evaluate<boolean>(expression))) {
-    if (Date.now() > deadline) throw new Error(`Timed out waiting for ${expression}`);
-    await new Promise((resolve) => setTimeout(resolve, 20));
-  }
-}
-
 const searchButton = (page: Page) => page.getByRole('button', { name: /^(TRAŽI|SEARCH)$/ });
 
 /** One timed entry into the results with `count` containers, in a fresh page. */
@@ -98,7 +86,7 @@ async function timeToAllMarkers(browser: Browser, origin: string, count: number)
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
     await searchButton(page).click();
-    await until(page, 'Boolean(window.benchMarkersAt)');
+    await waitUntil(page, timeoutMs, 'Boolean(window.benchMarkersAt)');
     return await page.evaluate<number>('window.benchMarkersAt - window.benchEnteredAt');
   } finally {
     await context.close();
@@ -127,8 +115,9 @@ async function heapAfterRounds(page: Page, rounds: number): Promise<void> {
   for (let round = 0; round < rounds; round++) {
     await searchButton(page).click();
     await page.waitForURL(/\/location-results$/, { timeout: timeoutMs });
-    await until(
+    await waitUntil(
       page,
+      timeoutMs,
       `document.querySelectorAll('li').length > 0 &&
        document.querySelectorAll('li').length === document.querySelectorAll('.leaflet-marker-icon').length`,
     );
@@ -186,16 +175,7 @@ const verdict = (pass: boolean) => (pass ? 'pass' : 'FAIL');
 
 async function main(): Promise<number> {
   const work = mkdtempSync(join(tmpdir(), 'sortelo-location-bench-'));
-  const outDir = join(work, 'dist');
-  console.log('Building edition quennix …');
-  await buildApp(outDir, 'quennix');
-  const server = await startDemoServer({
-    port: 0,
-    host: '127.0.0.1',
-    dataDir: join(work, 'data'),
-    staticDir: outDir,
-    quiet: true,
-  });
+  const { outDir, server } = await serveBuiltApp(work);
   const browser = await launchBrowser();
   try {
     const origin = new URL(server.url).origin;

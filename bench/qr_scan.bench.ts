@@ -3,11 +3,10 @@ import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Browser } from '@playwright/test';
-import { startDemoServer } from '../server/app';
+import { serveBuiltApp } from './app_server';
 import { translations } from '../server/seed/translations';
 import { frameNumberBits, frameNumberBlock, qrVideo } from '../src/testing/qr_video';
-import { cpuSlowdown, launchBrowser } from './browser';
-import { buildApp } from './bundle_size';
+import { cpuSlowdown, launchBrowser, waitUntil } from './browser';
 import { median } from './report';
 
 const runs = Number(process.argv[process.argv.indexOf('--runs') + 1]) || 5;
@@ -97,9 +96,7 @@ async function scanOnce(browser: Browser, url: string): Promise<ScanRun> {
     const signIn = croatian('menu.login').toUpperCase();
     await page.getByRole('navigation').getByRole('button', { name: signIn, exact: true }).click();
     await page.getByRole('button', { name: croatian('register.scan') }).tap();
-    await page.waitForFunction('window.qrBench.removedAt !== null', undefined, {
-      timeout: runTimeoutMs,
-    });
+    await waitUntil(page, runTimeoutMs, 'window.qrBench.removedAt !== null');
     return measured(await page.evaluate<Recorded>('window.qrBench'));
   } finally {
     await context.close();
@@ -127,20 +124,12 @@ function measured({ frames, longTasks, removedAt }: Recorded): ScanRun {
 
 async function main(): Promise<void> {
   const work = mkdtempSync(join(tmpdir(), 'sortelo-bench-qr-'));
-  const outDir = join(work, 'dist');
   const video = join(work, 'qr.y4m');
   writeFileSync(
     video,
     qrVideo({ text: 'QNX-2026-0001', width: 640, height: 480, fps, blankFrames, codeFrames }),
   );
-  await buildApp(outDir, 'quennix');
-  const server = await startDemoServer({
-    port: 0,
-    dataDir: join(work, 'data'),
-    staticDir: outDir,
-    quiet: true,
-    qrCodeRequired: true,
-  });
+  const { server } = await serveBuiltApp(work, 'quennix', { qrCodeRequired: true });
   const browser = await launchBrowser([
     '--use-fake-device-for-media-stream',
     `--use-file-for-fake-video-capture=${video}`,

@@ -3,7 +3,7 @@ import { mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { startDemoServer } from '../server/app';
+import { serveBuiltApp } from './app_server';
 import {
   cpuSlowdown,
   launchBrowser,
@@ -11,13 +11,7 @@ import {
   roundTripMs,
   type NetworkProfile,
 } from './browser';
-import {
-  buildApp,
-  fileSize,
-  homeBundleTargetBytes,
-  staticEntryScripts,
-  totalGzipBytes,
-} from './bundle_size';
+import { fileSize, homeBundleTargetBytes, staticEntryScripts, totalGzipBytes } from './bundle_size';
 import { minimalPageHtml, minimalPageName } from './minimal_page';
 import { runApp, runMinimal, type AppRun } from './page_runs';
 import {
@@ -95,17 +89,8 @@ async function timingResult(
 }
 
 async function measure(work: string, timedRuns: number): Promise<BenchResult> {
-  const outDir = join(work, 'dist');
-  console.log(`Building edition ${edition} …`);
-  await buildApp(outDir, edition);
+  const { outDir, server } = await serveBuiltApp(work, edition);
   const manifestScripts = staticEntryScripts(outDir);
-  const server = await startDemoServer({
-    port: 0,
-    host: '127.0.0.1',
-    dataDir: join(work, 'data'),
-    staticDir: outDir,
-    quiet: true,
-  });
   const browser = await launchBrowser();
   try {
     const origin = new URL(server.url).origin;
