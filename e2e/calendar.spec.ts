@@ -1,6 +1,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { APIRequestContext, Page } from '@playwright/test';
 import {
+  demoAccount,
   demoResident,
   expect,
   openSideMenu,
@@ -449,13 +450,15 @@ test('a resident subscribes, finds the reminder in My reminders, receives its pu
   const resident = await signInDemo(page, request);
   const seeded = resident.subscriptions.map((subscription) => subscription.subscriptionId);
   try {
-    const address = await toResults(page, server, croatian, await anotherStreet(server));
-    const token = await pushToken(page);
-    const exchanges: string[] = [];
+    const exchanges: { path: string; body: unknown }[] = [];
     page.on('request', (sent) => {
       const path = new URL(sent.url()).pathname;
-      if (/update-notification-token|subscription-for-collection/.test(path)) exchanges.push(path);
+      if (/update-notification-token|subscription-for-collection/.test(path)) {
+        exchanges.push({ path, body: sent.postDataJSON() });
+      }
     });
+    const address = await toResults(page, server, croatian, await anotherStreet(server));
+    const token = await pushToken(page);
     await page.locator('main li').first().getByRole('checkbox').tap();
     const subscribed = page.waitForResponse((r) =>
       r.url().includes('post-subscription-for-collection'),
@@ -464,9 +467,18 @@ test('a resident subscribes, finds the reminder in My reminders, receives its pu
     const made = ((await (await subscribed).json()) as { data: MadeSubscription[] }).data;
     await expect(page).toHaveURL(/\/calendar$/);
     expect(made).toHaveLength(1);
+    // The start-up uploads the push token, and so does every subscription before it is sent.
+    const upload = {
+      path: '/api/update-notification-token',
+      body: expect.objectContaining({ token, email: demoAccount.email }),
+    };
     expect(exchanges).toEqual([
-      '/api/update-notification-token',
-      '/api/post-subscription-for-collection',
+      upload,
+      upload,
+      {
+        path: '/api/post-subscription-for-collection',
+        body: { userId: resident.id, collectionIds: [expect.any(Number)] },
+      },
     ]);
 
     await (
