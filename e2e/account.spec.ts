@@ -1,13 +1,12 @@
 import type { Page } from '@playwright/test';
 import {
-  demoAccount,
   openLogin,
   registeredAccount,
   seriousViolations,
   startAtLogin,
   storedTexts,
 } from './account_helpers';
-import { expect, openSideMenu, startApp, test, type Fault } from './fixtures';
+import { demoAccount, expect, openSideMenu, startApp, test, type Fault } from './fixtures';
 
 const loginForm = (page: Page) => page.getByRole('form', { name: 'Prijava' });
 const registrationForm = (page: Page) => page.getByRole('form', { name: 'Registracija' });

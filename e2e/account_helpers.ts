@@ -2,8 +2,6 @@ import AxeBuilder from '@axe-core/playwright';
 import type { APIRequestContext, Page } from '@playwright/test';
 import { expect, openSideMenu, startApp } from './fixtures';
 
-export const demoAccount = { email: 'demo@quennix.example', password: 'demo1234' };
-
 /** From home through the side menu's sign-in button to the login page. */
 export async function openLogin(page: Page, signInLabel: string): Promise<void> {
   const menu = await openSideMenu(page);

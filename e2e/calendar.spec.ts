@@ -1,6 +1,18 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { APIRequestContext, Page } from '@playwright/test';
-import { expect, openSideMenu, startApp, test, type DemoServer } from './fixtures';
+import {
+  demoAccount,
+  demoResident,
+  expect,
+  openSideMenu,
+  operatorPush,
+  pushToken,
+  shownNotifications,
+  signInDemo,
+  startApp,
+  test,
+  type DemoServer,
+} from './fixtures';
 
 type Texts = ReadonlyMap<string, string>;
 
@@ -363,66 +375,13 @@ test('signed out, subscribing leads to the login page and sends nothing', async 
   expect(sent).toBe(0);
 });
 
-const demoAccount = { email: 'demo@quennix.example', password: 'demo1234' };
-
-/** Signs the demo account in as a start with its credentials stored would. */
-async function storeDemoCredentials(page: Page, request: APIRequestContext) {
-  const query = new URLSearchParams({
-    companyUsername: 'quennix',
-    api_token: process.env.SORTELO_E2E_TOKEN!,
-  });
-  const answer = await request.post(`api/login-customer?${query}`, { data: demoAccount });
-  const user = ((await answer.json()) as { data: { id: number; password: string } }).data;
-  await page.goto('/');
-  await page.evaluate(storeCredentials, {
-    userEmail: demoAccount.email,
-    userPassword: user.password,
-  });
-  return user.id;
-}
-
-/** Seals the values as the app's browser credential storage does (AES-GCM, key in IndexedDB). */
-async function storeCredentials(values: Record<string, string>): Promise<void> {
-  const open = indexedDB.open('sortelo-credentials', 1);
-  open.onupgradeneeded = () => open.result.createObjectStore('keys');
-  const database = await new Promise<IDBDatabase>((resolve, reject) => {
-    open.onsuccess = () => resolve(open.result);
-    open.onerror = () => reject(open.error);
-  });
-  const key = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
-    'encrypt',
-    'decrypt',
-  ]);
-  await new Promise((resolve, reject) => {
-    const put = database
-      .transaction('keys', 'readwrite')
-      .objectStore('keys')
-      .put(key, 'credentials');
-    put.onsuccess = resolve;
-    put.onerror = () => reject(put.error);
-  });
-  const base64 = (bytes: Uint8Array) => btoa(String.fromCharCode(...bytes));
-  for (const [name, value] of Object.entries(values)) {
-    const iv = crypto.getRandomValues(new Uint8Array(12));
-    const data = await crypto.subtle.encrypt(
-      { name: 'AES-GCM', iv },
-      key,
-      new TextEncoder().encode(value),
-    );
-    localStorage.setItem(
-      `sortelo.credential.${name}`,
-      JSON.stringify({ iv: base64(iv), data: base64(new Uint8Array(data)) }),
-    );
-  }
-}
-
 test('signed in, subscribing keeps the ticks after a failure and returns to the form on success', async ({
   page,
   server,
   request,
 }) => {
   const croatian = await server.translations(1);
-  const userId = await storeDemoCredentials(page, request);
+  const { id: userId } = await signInDemo(page, request);
   const address = await toResults(page, server, croatian, await anotherStreet(server));
   const ticks = page.locator('main li').getByRole('checkbox');
   await ticks.first().tap();
@@ -463,5 +422,107 @@ test('signed in, subscribing keeps the ticks after a failure and returns to the 
   // The demo account keeps only its own reminders for the tests that follow.
   for (const { subscriptionId } of made) {
     await server.api('delete-subscription-for-collection', { subscriptionId });
+  }
+});
+
+interface MadeSubscription {
+  subscriptionId: number;
+  periodId: number | null;
+}
+
+/** The demo account's reminders on the server are those it had, whatever the test left. */
+async function restoreReminders(request: APIRequestContext, server: DemoServer, kept: number[]) {
+  for (const { subscriptionId } of (await demoResident(request)).subscriptions) {
+    if (!kept.includes(subscriptionId)) {
+      await server.api('delete-subscription-for-collection', { subscriptionId });
+    }
+  }
+}
+
+test('a resident subscribes, finds the reminder in My reminders, receives its push and cancels it', async ({
+  page,
+  context,
+  server,
+  request,
+}) => {
+  await context.grantPermissions(['notifications']);
+  const croatian = await server.translations(1);
+  const resident = await signInDemo(page, request);
+  const seeded = resident.subscriptions.map((subscription) => subscription.subscriptionId);
+  try {
+    const exchanges: { path: string; body: unknown }[] = [];
+    page.on('request', (sent) => {
+      const path = new URL(sent.url()).pathname;
+      if (/update-notification-token|subscription-for-collection/.test(path)) {
+        exchanges.push({ path, body: sent.postDataJSON() });
+      }
+    });
+    const address = await toResults(page, server, croatian, await anotherStreet(server));
+    const token = await pushToken(page);
+    await page.locator('main li').first().getByRole('checkbox').tap();
+    const subscribed = page.waitForResponse((r) =>
+      r.url().includes('post-subscription-for-collection'),
+    );
+    await subscribeButton(page, croatian).tap();
+    const made = ((await (await subscribed).json()) as { data: MadeSubscription[] }).data;
+    await expect(page).toHaveURL(/\/calendar$/);
+    expect(made).toHaveLength(1);
+    // The start-up uploads the push token, and so does every subscription before it is sent.
+    const upload = {
+      path: '/api/update-notification-token',
+      body: expect.objectContaining({ token, email: demoAccount.email }),
+    };
+    expect(exchanges).toEqual([
+      upload,
+      upload,
+      {
+        path: '/api/post-subscription-for-collection',
+        body: { userId: resident.id, collectionIds: [expect.any(Number)] },
+      },
+    ]);
+
+    await (
+      await openSideMenu(page)
+    )
+      .getByRole('button', { name: croatian.get('menu.notifications') })
+      .click();
+    await expect(page).toHaveURL(/\/notifications$/);
+    const cards = page.getByRole('listitem');
+    await expect(cards).toHaveCount(seeded.length + 1);
+    const card = cards.last();
+    const times = (await server.api('get-config')).data as {
+      notificationInformTimes: { id: number; titleKey: string }[];
+    };
+    const leadTime = times.notificationInformTimes.find((time) => time.id === made[0]!.periodId)!;
+    await expect(card.getByRole('heading')).toHaveText(`${address.wasteType} - ${address.city}`);
+    await expect(card).toContainText(
+      new RegExp(
+        `${croatian.get('notifications.my.created')}: \\d\\d\\.\\d\\d\\.\\d{4} \\d\\d:\\d\\d`,
+      ),
+    );
+    await expect(card).toContainText(
+      `${croatian.get('notifications.my.time')}: ${croatian.get(leadTime.titleKey)}`,
+    );
+
+    const [next] = await schedules(server, address);
+    const title = croatian.get('push.reminder.title')!;
+    const body = croatian
+      .get('push.reminder.body')!
+      .replace('{waste}', address.wasteType)
+      .replace('{date}', dateText(next!.date!))
+      .replace('{street}', address.street)
+      .replace('{city}', address.city);
+    expect(await operatorPush(request, token, title, body)).toMatchObject({ data: { sent: 1 } });
+    await expect
+      .poll(() => shownNotifications(page))
+      .toContainEqual({ title, body, tag: expect.stringMatching(/^sortelo-\d+$/) });
+
+    await card.getByRole('button', { name: croatian.get('notifications.my.delete') }).tap();
+    await expect(page.getByRole('alert')).toHaveText(croatian.get('notifications.delete.success')!);
+    await expect(cards).toHaveCount(seeded.length);
+    const left = (await demoResident(request)).subscriptions.map((s) => s.subscriptionId);
+    expect(left).toEqual(seeded);
+  } finally {
+    await restoreReminders(request, server, seeded);
   }
 });

@@ -128,3 +128,105 @@ export async function editConfiguration(
 
 /** The id the app stores its language choice under, as its preferences keep it. */
 export const languageIdPreference = 'sortelo.pref.languageId';
+
+/** The common query of the operator API: the edition and its access token. */
+export const commonQuery = () =>
+  new URLSearchParams({ companyUsername: 'quennix', api_token: process.env.SORTELO_E2E_TOKEN! });
+
+export const demoAccount = { email: 'demo@quennix.example', password: 'demo1234' };
+
+export interface Subscription {
+  subscriptionId: number;
+  city: string | null;
+}
+
+export interface Resident {
+  id: number;
+  email: string;
+  fullName: string;
+  password: string;
+  subscriptions: Subscription[];
+}
+
+/** The demo resident as the server gives it at sign-in, subscriptions included. */
+export async function demoResident(request: APIRequestContext): Promise<Resident> {
+  const answer = await request.post(`api/login-customer?${commonQuery()}`, { data: demoAccount });
+  return ((await answer.json()) as { data: Resident }).data;
+}
+
+/** Signs the demo resident in as a start with its credentials stored would; gives the resident. */
+export async function signInDemo(page: Page, request: APIRequestContext): Promise<Resident> {
+  const resident = await demoResident(request);
+  await page.goto('/');
+  await page.evaluate(storeCredentials, {
+    userEmail: demoAccount.email,
+    userPassword: resident.password,
+  });
+  return resident;
+}
+
+/** Seals the values as the app's browser credential storage does (AES-GCM, key in IndexedDB). */
+async function storeCredentials(values: Record<string, string>): Promise<void> {
+  const open = indexedDB.open('sortelo-credentials', 1);
+  open.onupgradeneeded = () => open.result.createObjectStore('keys');
+  const database = await new Promise<IDBDatabase>((resolve, reject) => {
+    open.onsuccess = () => resolve(open.result);
+    open.onerror = () => reject(open.error);
+  });
+  const key = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
+    'encrypt',
+    'decrypt',
+  ]);
+  await new Promise((resolve, reject) => {
+    const put = database
+      .transaction('keys', 'readwrite')
+      .objectStore('keys')
+      .put(key, 'credentials');
+    put.onsuccess = resolve;
+    put.onerror = () => reject(put.error);
+  });
+  const base64 = (bytes: Uint8Array) => btoa(String.fromCharCode(...bytes));
+  for (const [name, value] of Object.entries(values)) {
+    const iv = crypto.getRandomValues(new Uint8Array(12));
+    const data = await crypto.subtle.encrypt(
+      { name: 'AES-GCM', iv },
+      key,
+      new TextEncoder().encode(value),
+    );
+    localStorage.setItem(
+      `sortelo.credential.${name}`,
+      JSON.stringify({ iv: base64(iv), data: base64(new Uint8Array(data)) }),
+    );
+  }
+}
+
+/** The relay token the app's push client was given. */
+export async function pushToken(page: Page): Promise<string> {
+  await expect
+    .poll(() => page.evaluate(() => localStorage.getItem('sortelo.push.relayToken')))
+    .toMatch(/^relay-/);
+  return (await page.evaluate(() => localStorage.getItem('sortelo.push.relayToken')))!;
+}
+
+/** A message of the operator to one device, sent at once. */
+export async function operatorPush(
+  request: APIRequestContext,
+  token: string,
+  title: string,
+  body: string,
+): Promise<unknown> {
+  const answer = await request.post('operator/push', {
+    headers: { authorization: `Bearer ${process.env.SORTELO_E2E_OPERATOR_SECRET}` },
+    data: { token, title, body },
+  });
+  return answer.json();
+}
+
+/** What the service worker's registration shows, oldest first. */
+export function shownNotifications(page: Page) {
+  return page.evaluate(async () => {
+    const registration = await navigator.serviceWorker.getRegistration();
+    const shown = (await registration?.getNotifications()) ?? [];
+    return shown.map(({ title, body, tag }) => ({ title, body, tag }));
+  });
+}

@@ -1,6 +1,8 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { APIRequestContext, Page } from '@playwright/test';
 import {
+  commonQuery,
+  demoResident,
   editConfiguration,
   expect,
   openSideMenu,
@@ -8,33 +10,12 @@ import {
   test,
   type DemoServer,
   type Fault,
+  type Subscription,
 } from './fixtures';
-
-interface Subscription {
-  subscriptionId: number;
-  city: string | null;
-}
-interface User {
-  id: number;
-  email: string;
-  fullName: string;
-  subscriptions: Subscription[];
-}
-
-const common = () =>
-  new URLSearchParams({ companyUsername: 'quennix', api_token: process.env.SORTELO_E2E_TOKEN! });
-
-/** The demo resident as the server gives it at sign-in, subscriptions included. */
-async function demoResident(request: APIRequestContext): Promise<User> {
-  const answer = await request.post(`api/login-customer?${common()}`, {
-    data: { email: 'demo@quennix.example', password: 'demo1234' },
-  });
-  return ((await answer.json()) as { data: User }).data;
-}
 
 /** A reminder of the demo resident that the test may cancel, away from the seeded ones. */
 async function subscribeDemo(request: APIRequestContext, userId: number): Promise<Subscription> {
-  const answer = await request.post(`api/post-subscription-for-collection?${common()}`, {
+  const answer = await request.post(`api/post-subscription-for-collection?${commonQuery()}`, {
     data: { userId, collectionIds: [999] },
   });
   return ((await answer.json()) as { data: Subscription[] }).data[0]!;

@@ -1,36 +1,4 @@
-import type { APIRequestContext, Page } from '@playwright/test';
-import { expect, startApp, test } from './fixtures';
-
-/** The relay token the app's push client was given. */
-async function pushToken(page: Page): Promise<string> {
-  await expect
-    .poll(() => page.evaluate(() => localStorage.getItem('sortelo.push.relayToken')))
-    .toMatch(/^relay-/);
-  return (await page.evaluate(() => localStorage.getItem('sortelo.push.relayToken')))!;
-}
-
-/** A message of the operator to one device, sent at once. */
-async function operatorPush(
-  request: APIRequestContext,
-  token: string,
-  title: string,
-  body: string,
-) {
-  const answer = await request.post('operator/push', {
-    headers: { authorization: `Bearer ${process.env.SORTELO_E2E_OPERATOR_SECRET}` },
-    data: { token, title, body },
-  });
-  return answer.json();
-}
-
-/** What the service worker's registration shows, oldest first. */
-function shownNotifications(page: Page) {
-  return page.evaluate(async () => {
-    const registration = await navigator.serviceWorker.getRegistration();
-    const shown = (await registration?.getNotifications()) ?? [];
-    return shown.map(({ title, body, tag }) => ({ title, body, tag }));
-  });
-}
+import { expect, operatorPush, pushToken, shownNotifications, startApp, test } from './fixtures';
 
 test('an operator push reaches the open app as a notification', async ({
   page,
