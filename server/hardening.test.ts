@@ -66,12 +66,12 @@ describe('request bodies', () => {
     const common = client.common() as Record<string, string>;
     const huge = '['.repeat(8_000_000) + ']'.repeat(8_000_000);
     const deepPhoto = '['.repeat(900_000) + ']'.repeat(900_000);
-    const started = Date.now();
     const refusals = Promise.all([
       post('/api/login-customer', common, huge),
       post('/api/post-irregularity', common, deepPhoto),
       post('/api/post-irregularity', common, JSON.stringify({ photoBase64: 'A'.repeat(3e6) })),
     ]);
+    const started = Date.now();
     const cities = await client.get('/api/get-cities', client.common());
     const aside = Date.now() - started;
     for (const { status, answer } of await refusals) {

@@ -33,7 +33,8 @@ export async function createTestServices(
     config,
     settings,
     cardStore,
-    timeouts: { connectMs: 500, receiveMs: 500 },
+    // Long enough for a busy machine; the time-out itself is tested with the HTTP client.
+    timeouts: { connectMs: 3000, receiveMs: 3000 },
   });
   return { platform, services };
 }
