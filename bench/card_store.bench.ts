@@ -32,7 +32,7 @@ async function inChromium(): Promise<CardStoreFigures> {
     logLevel: 'warn',
     define: { __SORTELO_DEV__: 'false' },
     server: { host: '127.0.0.1', port: 0, strictPort: false, fs: { allow: ['..'] } },
-    optimizeDeps: { noDiscovery: true, include: ['crc-32'] },
+    optimizeDeps: { noDiscovery: true },
   });
   await server.listen();
   const browser = await launchBrowser();

@@ -40,6 +40,11 @@ export class CompactionError extends Error {
 const deadFrameLimit = 60;
 const deadFrameShare = 0.15;
 
+interface LoadedFrames {
+  readonly keys: BoxKey[];
+  readonly values: unknown[];
+}
+
 function compareKeys(a: BoxKey, b: BoxKey): number {
   if (typeof a === 'number') return typeof b === 'number' ? a - b : -1;
   if (typeof b === 'number') return 1;
@@ -52,7 +57,9 @@ function compareKeys(a: BoxKey, b: BoxKey): number {
  * frame is flushed, and a failed change leaves memory and file as they were.
  */
 export class Box<T> {
-  private entries = new Map<BoxKey, unknown>();
+  private entryMap = new Map<BoxKey, unknown>();
+  /** A file of frames in strictly ascending key order, kept as read until the map is needed. */
+  private loaded: LoadedFrames | null = null;
   private sortedKeys: BoxKey[] | null = null;
   /** The map's own order is the key order (as read from a file written in key order). */
   private inKeyOrder = false;
@@ -100,7 +107,7 @@ export class Box<T> {
   }
 
   get size(): number {
-    return this.entries.size;
+    return this.loaded?.keys.length ?? this.entryMap.size;
   }
 
   get deadFrameCount(): number {
@@ -110,6 +117,7 @@ export class Box<T> {
   /** Every value in ascending key order; reads no file. */
   values(): Promise<T[]> {
     return this.enqueue(async () => {
+      if (this.loaded !== null) return this.loaded.values.slice() as T[];
       const entries = this.entries;
       if (this.sortedKeys === null && this.inKeyOrder) return [...entries.values()] as T[];
       return this.keys().map((key) => entries.get(key) as T);
@@ -188,6 +196,16 @@ export class Box<T> {
     });
   }
 
+  /** Building the map of a large box costs more than reading it, so it waits for a change. */
+  private get entries(): Map<BoxKey, unknown> {
+    const loaded = this.loaded;
+    if (loaded !== null) {
+      this.loaded = null;
+      this.entryMap = new Map(loaded.keys.map((key, i) => [key, loaded.values[i]]));
+    }
+    return this.entryMap;
+  }
+
   private enqueue<R>(work: () => Promise<R>): Promise<R> {
     const run = this.queue.then(work);
     this.queue = run.catch(() => {});
@@ -239,32 +257,40 @@ export class Box<T> {
     const file = await files.open(paths.data);
     try {
       const bytes = await file.read();
-      const entries = new Map<BoxKey, unknown>();
+      // Files written in key order, without deletions, are kept as read: no map, no sorting.
+      const keys: BoxKey[] = [];
+      const values: unknown[] = [];
+      let entries: Map<BoxKey, unknown> | null = null;
       let deadFrames = 0;
-      // Files written in key order need no sorting.
-      let inOrder = true;
-      let lastKey: BoxKey | null = null;
       const end = readFrames(bytes, this.registry, (key, value, deleted) => {
+        if (!deleted && !this.isValue(value)) {
+          throw new TypeError(`Box ${this.name} holds a value of another type under ${key}.`);
+        }
+        if (entries === null) {
+          const last = keys.length - 1;
+          if (!deleted && (last < 0 || compareKeys(keys[last]!, key) < 0)) {
+            keys.push(key);
+            values.push(value);
+            return;
+          }
+          entries = new Map(keys.map((known, i) => [known, values[i]]));
+        }
         if (deleted) {
           if (entries.delete(key)) deadFrames++;
           return;
         }
-        if (!this.isValue(value)) {
-          throw new TypeError(`Box ${this.name} holds a value of another type under ${key}.`);
-        }
         const size = entries.size;
         entries.set(key, value);
         if (entries.size === size) deadFrames++;
-        else if (lastKey !== null && compareKeys(lastKey, key) >= 0) inOrder = false;
-        lastKey = key;
       });
       if (end < bytes.length) {
         Timber.i('Recovering corrupted box.');
         await file.truncate(end);
       }
-      this.entries = entries;
+      this.loaded = entries === null ? { keys, values } : null;
+      this.entryMap = entries ?? new Map();
       this.sortedKeys = null;
-      this.inKeyOrder = inOrder && deadFrames === 0;
+      this.inKeyOrder = entries === null;
       this.deadFrames = deadFrames;
       this.end = end;
       this.staleTail = false;

@@ -1,4 +1,4 @@
-import CRC32 from 'crc-32';
+import { crc32 } from './crc32';
 import { BinaryReader } from './binary_reader';
 import { BinaryWriter, utf8Length } from './binary_writer';
 import { KeyKind } from './tags';
@@ -53,7 +53,7 @@ export class FrameWriter {
     if (value.length === 1) writer.write(value[0]);
     const length = writer.size - start + 4;
     writer.setUint32(start, length);
-    const checksum = CRC32.buf(writer.bytes().subarray(start)) >>> 0;
+    const checksum = crc32(writer.bytes(), start, writer.size);
     writer.writeUint32(checksum);
     return length;
   }
@@ -96,7 +96,7 @@ export function readFrames(
     const length = view.getUint32(offset, true);
     if (length < 8 || length > bytes.length - offset) break;
     const checksumAt = offset + length - 4;
-    const checksum = CRC32.buf(bytes.subarray(offset, checksumAt)) >>> 0;
+    const checksum = crc32(bytes, offset, checksumAt);
     if (checksum !== view.getUint32(checksumAt, true)) break;
     reader.reset(offset + 4, checksumAt);
     const key = readKey(reader);

@@ -95,9 +95,13 @@ function truncate(id: number, length: number): void {
 
 /**
  * A Web Lock held while the box is open keeps every other tab out. Nothing is ever written to
- * the lock file, so creating it leaves it empty.
+ * the lock file, so creating it leaves it empty, and it is created while the lock is asked for.
  */
 async function lock(path: string): Promise<void> {
+  const created = fileHandle(path, true).then(
+    () => null,
+    (error: unknown) => error,
+  );
   const granted = await new Promise<boolean>((answer, fail) => {
     navigator.locks
       .request(`sortelo.cards:${path}`, { ifAvailable: true }, (held) => {
@@ -107,12 +111,11 @@ async function lock(path: string): Promise<void> {
       })
       .catch(fail);
   });
+  const failure = await created;
   if (!granted) throw new BoxLockedError(path);
-  try {
-    await fileHandle(path, true);
-  } catch (error) {
+  if (failure !== null) {
     release(path);
-    throw error;
+    throw failure;
   }
 }
 
