@@ -151,6 +151,11 @@ async function timeSending(
 ) {
   const { page, context } = await throttledPage(browser);
   try {
+    // Awaited from before the screen opens: the answers may come before their use.
+    const cities = page.waitForResponse((response) => response.url().includes('/api/get-cities'));
+    const wasteTypes = page.waitForResponse((response) =>
+      response.url().includes('/api/get-waste-types-all'),
+    );
     await openFromMenu(page, origin, 'menu.irregularities', labels);
     const t = (key: string) => labels.get(key)!;
     const choose = async (field: string) => {
@@ -158,9 +163,9 @@ async function timeSending(
       await box.click({ timeout: 30_000 });
       await page.getByRole('option').first().click();
     };
-    await page.waitForResponse((response) => response.url().includes('/api/get-cities'));
+    await cities;
     await choose('waste.calendar.city');
-    await page.waitForResponse((response) => response.url().includes('/api/get-waste-types-all'));
+    await wasteTypes;
     await choose('irregularities.waste_type');
     await page.getByRole('textbox', { name: t('irregularities.street') }).fill('Ilica 5');
     await choose('irregularities.irregularity_type');

@@ -92,6 +92,8 @@ export class IrregularitiesViewModel extends BaseFormViewModel<IrregularityRepos
       this._messenger.showLabelSnackBar('irregularities.error.no_data');
       return;
     }
+    // The tap's own task (its ripple) ends before the message bar renders.
+    await this.disposer.live(nextTask());
     this._messenger.showLabelSnackBar('irregularities.sending');
     let photoBase64: string | null;
     try {
