@@ -68,7 +68,7 @@ function startNode(script: string, env: Record<string, string>): Started {
 }
 
 async function waitFor(started: Started, pattern: RegExp): Promise<void> {
-  for (let i = 0; i < 300 && !pattern.test(started.output()); i++) {
+  for (let i = 0; i < 900 && !pattern.test(started.output()); i++) {
     await new Promise((resolve) => setTimeout(resolve, 100));
   }
   expect(started.output()).toMatch(pattern);
@@ -116,5 +116,6 @@ describe('the server command', () => {
       dev.child.kill('SIGTERM');
       await dev.exited;
     }
-  });
+    // A fresh clone's first dev start prepares the dependencies first.
+  }, 120_000);
 });
