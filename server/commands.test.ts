@@ -58,7 +58,8 @@ interface Started {
 function startNode(script: string, env: Record<string, string>): Started {
   const child = spawn(process.execPath, ['--import', 'tsx', script], {
     cwd: root,
-    env: { ...process.env, ...env },
+    // Plain text to match against, also where CI would have the tools print in colour.
+    env: { ...process.env, NO_COLOR: '1', ...env },
   });
   let output = '';
   child.stdout.on('data', (chunk) => (output += chunk));
