@@ -262,6 +262,10 @@ export interface ImageSourcePort {
 
 /** Turns the photo at a path into the report's JPEG on a background worker. */
 export interface PhotoConversionPort {
+  /** Gets the next conversion's worker going ahead of it, once a photo is attached. */
+  prepare(): void;
   /** The JPEG bytes; an error inside the worker is raised again here. */
   convert(path: string): Promise<Uint8Array>;
+  /** Stops a worker got going ahead and not used. */
+  release(): void;
 }

@@ -1,64 +1,50 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { base64Of, sampledPositions, scaleNearest, type RgbaImage } from './image_processing';
+import { base64Of, sampledLines } from './image_processing';
 
-/** The formula written pixel by pixel and channel by channel, as a reference. */
-function referenceScale(image: RgbaImage, width: number, height: number): number[] {
-  const out: number[] = [];
-  for (let y = 0; y < height; y++) {
-    for (let x = 0; x < width; x++) {
-      const sx = Math.floor((x * image.width) / width);
-      const sy = Math.floor((y * image.height) / height);
-      for (let c = 0; c < 4; c++) out.push(image.data[(sy * image.width + sx) * 4 + c]!);
-    }
-  }
-  return out;
-}
+describe('sampledLines', () => {
+  // Where line i samples, as an exact fraction of its source pixel ⌊i × k⌋: its shift past
+  // i × k plus the fraction of i × k.
+  const placeInPixel = (i: number, shift: number, source: number, out: number) =>
+    ((i * source) % out) / out + shift;
 
-function noise(width: number, height: number, seed: number): RgbaImage {
-  const data = new Uint8ClampedArray(width * height * 4);
-  let state = seed || 1;
-  for (let i = 0; i < data.length; i++) {
-    state = (state * 1103515245 + 12345) >>> 0;
-    data[i] = state >>> 24;
-  }
-  return { width, height, data };
-}
-
-describe('scaleNearest', () => {
-  it('matches the formula on every byte, whatever the sizes', () => {
+  it('samples every output line once, inside the pixel the formula names, well off its edges', () => {
     fc.assert(
       fc.property(
-        fc.integer({ min: 1, max: 60 }),
-        fc.integer({ min: 1, max: 60 }),
-        fc.integer({ min: 1, max: 70 }),
-        fc.integer({ min: 1, max: 70 }),
-        fc.integer(),
-        (sw, sh, w, h, seed) => {
-          const image = noise(sw, sh, seed);
-          expect([...scaleNearest(image, w, h).data]).toEqual(referenceScale(image, w, h));
+        fc.integer({ min: 1, max: 20_000 }),
+        fc.integer({ min: 1, max: 2_000 }),
+        (source, out) => {
+          const groups = sampledLines(source, out);
+          const lines = groups.flatMap((group) => group.lines).sort((a, b) => a - b);
+          expect(lines).toEqual(Array.from({ length: out }, (_, i) => i));
+          const margin = Math.min(
+            ...groups.flatMap((group) =>
+              group.lines.map((i) => {
+                const place = placeInPixel(i, group.shift, source, out);
+                return Math.min(place, 1 - place);
+              }),
+            ),
+          );
+          expect(margin).toBeGreaterThanOrEqual(source * 2 ** -18);
         },
       ),
     );
   });
 
-  it('stretches a 4:3 photo to 640 × 640 exactly', () => {
-    const image = noise(1333, 999, 7);
-    const scaled = scaleNearest(image, 640, 640);
-    expect([scaled.width, scaled.height]).toEqual([640, 640]);
-    expect([...scaled.data]).toEqual(referenceScale(image, 640, 640));
-  });
-
-  it('keeps an image that already has the size', () => {
-    const image = noise(640, 640, 3);
-    expect(scaleNearest(image, 640, 640)).toBe(image);
-  });
-});
-
-it('samples the positions the formula names', () => {
-  expect([...sampledPositions(4000, 640)].slice(0, 3)).toEqual([0, 6, 12]);
-  expect(sampledPositions(4000, 640)[639]).toBe(3993);
-  expect([...sampledPositions(3, 6)]).toEqual([0, 0, 1, 1, 2, 2]);
+  it.each([
+    [4000, 1],
+    [3000, 1],
+    [4032, 1],
+    [640, 1],
+    [7, 1],
+    [4624, 2],
+    [1279, 2],
+  ])(
+    'takes one shift where it stays far from the edges: %i lines in %i group(s)',
+    (source, groups) => {
+      expect(sampledLines(source, 640)).toHaveLength(groups);
+    },
+  );
 });
 
 it('writes standard Base64 with padding, across its chunks', () => {

@@ -73,8 +73,19 @@ export class MemoryImageSource implements ImageSourcePort {
 export class MemoryPhotoConversion implements PhotoConversionPort {
   readonly files = new Map<string, Uint8Array>();
   readonly converted: string[] = [];
+  /** Whether a worker waits ahead of the next conversion. */
+  prepared = false;
+
+  prepare(): void {
+    this.prepared = true;
+  }
+
+  release(): void {
+    this.prepared = false;
+  }
 
   async convert(path: string) {
+    this.prepared = false;
     this.converted.push(path);
     const bytes = this.files.get(path);
     if (!bytes) throw new Error(`The photo could not be decoded: ${path}`);

@@ -18,17 +18,33 @@ export class PhotoConversionError extends Error {
   }
 }
 
+const startWorker = () =>
+  new Worker(new URL('../../utils/image_processing_worker.ts', import.meta.url), {
+    type: 'module',
+  });
+
 /**
- * One dedicated worker per conversion, stopped once it has answered. It is handed the picked
- * file itself where there is one, else the path to read.
+ * One dedicated worker per conversion, stopped once it has answered; the one prepared ahead
+ * has loaded by the time the report is sent. It is handed the picked file itself where there
+ * is one, else the path to read.
  */
 export class WebPhotoConversion implements PhotoConversionPort {
+  private _ahead: Worker | null = null;
+
   constructor(private readonly _files: PickedFiles) {}
 
+  prepare(): void {
+    this._ahead ??= startWorker();
+  }
+
+  release(): void {
+    this._ahead?.terminate();
+    this._ahead = null;
+  }
+
   convert(path: string): Promise<Uint8Array> {
-    const worker = new Worker(new URL('../../utils/image_processing_worker.ts', import.meta.url), {
-      type: 'module',
-    });
+    const worker = this._ahead ?? startWorker();
+    this._ahead = null;
     return new Promise<Uint8Array>((resolve, reject) => {
       worker.onmessage = ({ data }: MessageEvent<unknown>) => {
         if (!isAnswer(data))

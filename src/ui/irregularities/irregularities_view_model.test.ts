@@ -127,7 +127,7 @@ describe('IrregularitiesViewModel sending', () => {
 });
 
 describe('IrregularitiesViewModel photo', () => {
-  it('replaces a photo, keeps it when a pick is cancelled and lets go of the others', async () => {
+  it('replaces a photo, keeps it when a pick is cancelled, lets go of the others and of the worker', async () => {
     const { viewModel, platform } = await report();
     platform.imageSource.answers.push('blob:one', 'blob:two', null);
     await viewModel.photo.pick('gallery');
@@ -135,18 +135,21 @@ describe('IrregularitiesViewModel photo', () => {
     await viewModel.photo.pick('gallery');
     expect(viewModel.photo.path.value).toBe('blob:two');
     expect(platform.imageSource.released).toEqual(['blob:one']);
+    expect(platform.photoConversion.prepared).toBe(true);
     viewModel.photo.remove();
+    expect(platform.photoConversion.prepared).toBe(false);
     await viewModel.send();
     expect(posted()[0]?.body).toMatchObject({ photoBase64: null });
     expect(platform.imageSource.released).toEqual(['blob:one', 'blob:two']);
   });
 
-  it('lets go of the photo when the form is left', async () => {
+  it('lets go of the photo and its waiting worker when the form is left', async () => {
     const { viewModel, platform } = await report();
     platform.imageSource.answers.push('blob:one');
     await viewModel.photo.pick('gallery');
     viewModel.dispose();
     expect(platform.imageSource.released).toEqual(['blob:one']);
+    expect(platform.photoConversion.prepared).toBe(false);
   });
 });
 

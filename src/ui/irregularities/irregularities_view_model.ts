@@ -59,6 +59,7 @@ export class IrregularitiesViewModel extends BaseFormViewModel<IrregularityRepos
   ) {
     super(container, repository);
     this.photo = new PhotoAttachment(_platform.imageSource);
+    this.disposer.add(this.photo.path.subscribe(() => this._prepareConversion()));
     // New entries of the waste-type field empty it.
     this.disposer.add(this.wasteTypes.subscribe(() => this.form.update({ wasteType: null })));
     this.disposer.setTimeout(() => void this.fetchCities(), 0);
@@ -135,8 +136,14 @@ export class IrregularitiesViewModel extends BaseFormViewModel<IrregularityRepos
     return text;
   }
 
+  private _prepareConversion(): void {
+    if (this.photo.path.value === null) this._platform.photoConversion.release();
+    else this._platform.photoConversion.prepare();
+  }
+
   override dispose(): void {
     super.dispose();
     this.photo.dispose();
+    this._platform.photoConversion.release();
   }
 }
