@@ -232,21 +232,29 @@ describe('opening', () => {
   });
 
   it.each([
-    ['both files', true, true, 43],
-    ['only the compaction file', false, true, 43],
-    ['neither file', false, false, 0],
-  ])('with %s keeps the right data file', async (_label, data, compaction, size) => {
+    ['both files', stored12345, true, 43, false],
+    ['only the compaction file', null, true, 43, true],
+    [
+      'an empty data file, as an opening left it, and the compaction file',
+      new Uint8Array(),
+      true,
+      43,
+      true,
+    ],
+    ['neither file', null, false, 0, false],
+  ])('with %s keeps the right data file', async (_label, data, compaction, size, restored) => {
     const files = new MemoryCardFiles(new MemoryDisk(), '/documents/deep/');
     const info = vi.spyOn(console, 'info').mockImplementation(() => {});
     const deep = (path: string) => path.replace('/documents/', '/documents/deep/');
     if (data || compaction) await files.createDirectory('/documents/deep');
-    if (data) files.disk.files.set(deep(dataPath), stored12345);
-    if (compaction) files.disk.files.set(deep(compactionPath), data ? deleted12345 : stored12345);
+    if (data) files.disk.files.set(deep(dataPath), data);
+    if (compaction)
+      files.disk.files.set(deep(compactionPath), data?.length ? deleted12345 : stored12345);
     await openCards(files);
     expect(files.disk.files.get(deep(dataPath))).toHaveLength(size);
     expect(files.disk.files.has(deep(compactionPath))).toBe(false);
     expect(info.mock.calls.some(([line]) => line === '[info] Restoring compacted file.')).toBe(
-      compaction && !data,
+      restored,
     );
   });
 

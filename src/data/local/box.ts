@@ -243,20 +243,29 @@ export class Box<T> {
     this.end += bytes.length;
   }
 
-  /** Finishes an interrupted compaction, then reads the data file into memory. */
+  /**
+   * Reads the data file into memory, looking for the file of an interrupted compaction
+   * meanwhile. That one replaces an empty data file: a compaction removes the data file only
+   * once its own file is whole, and the opening here makes an empty one where it is missing.
+   * Any other data file stands, and the compaction's file goes.
+   */
   private async load(): Promise<void> {
     const { files, paths } = this;
-    if (await files.exists(paths.compaction)) {
-      if (await files.exists(paths.data)) {
-        await files.remove(paths.compaction);
-      } else {
-        Timber.i('Restoring compacted file.');
-        await files.rename(paths.compaction, paths.data);
-      }
-    }
-    const file = await files.open(paths.data);
+    let file = await files.open(paths.data);
     try {
-      const bytes = await file.read();
+      const [read, compacted] = await Promise.all([file.read(), files.exists(paths.compaction)]);
+      let bytes = read;
+      if (compacted) {
+        if (bytes.length > 0) {
+          await files.remove(paths.compaction);
+        } else {
+          Timber.i('Restoring compacted file.');
+          await file.close();
+          await files.rename(paths.compaction, paths.data);
+          file = await files.open(paths.data);
+          bytes = await file.read();
+        }
+      }
       // Files written in key order, without deletions, are kept as read: no map, no sorting.
       const keys: BoxKey[] = [];
       const values: unknown[] = [];
