@@ -99,7 +99,7 @@ async function timed(work: () => Promise<unknown>): Promise<number> {
  */
 export async function measureCardStore(
   files: CardFilesPort,
-  { count = boxCardCount, rounds = 15, adds = 100 } = {},
+  { count = boxCardCount, rounds = 41, adds = 100 } = {},
 ): Promise<CardStoreFigures> {
   const directory = await files.documentsDirectory();
   const paths = boxPaths(directory, 'nfc_cards');

@@ -253,7 +253,8 @@ export class Box<T> {
     const { files, paths } = this;
     let file = await files.open(paths.data);
     try {
-      const [read, compacted] = await Promise.all([file.read(), files.exists(paths.compaction)]);
+      // Asked first, so that the check waits on the platform while the file is read.
+      const [compacted, read] = await Promise.all([files.exists(paths.compaction), file.read()]);
       let bytes = read;
       if (compacted) {
         if (bytes.length > 0) {
