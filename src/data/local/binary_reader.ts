@@ -13,22 +13,19 @@ export class NotEnoughBytesError extends Error {
 
 const utf8 = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
 
-const shortText = 12;
-const shortCodes: number[] = [];
-
 /** Decodes UTF-8 from `start` to `end`; throws on invalid bytes. Short ASCII skips the decoder. */
 export function decodeUtf8(bytes: Uint8Array, start = 0, end = bytes.length): string {
-  const length = end - start;
-  if (length > shortText) return utf8.decode(bytes.subarray(start, end));
-  // A card number: its character codes handed over at once make one string, no copies.
-  const codes = shortCodes;
-  codes.length = length;
-  for (let i = 0; i < length; i++) {
-    const byte = bytes[start + i]!;
-    if (byte >= 0x80) return utf8.decode(bytes.subarray(start, end));
-    codes[i] = byte;
+  if (end - start <= 12) {
+    // Strings this short are built flat, so joining characters is the quickest way.
+    let text = '';
+    for (let i = start; i < end; i++) {
+      const byte = bytes[i]!;
+      if (byte >= 0x80) return utf8.decode(bytes.subarray(start, end));
+      text += String.fromCharCode(byte);
+    }
+    return text;
   }
-  return String.fromCharCode.apply(null, codes);
+  return utf8.decode(bytes.subarray(start, end));
 }
 
 /** Reads the store's values from `bytes`, from `offset` up to `limit`. */
