@@ -3,7 +3,7 @@ import { exifBlockOf, insertExifSegment, withoutOrientation } from './exif_segme
 /** The side of the square photo a report carries. */
 export const photoSide = 640;
 
-/** Output lines that the canvas samples with one shift, in source pixels past ⌊i × k⌋ + fraction. */
+/** Output lines sampled alike: line i takes the source at i × k + `shift` source pixels. */
 export interface SampledLines {
   readonly shift: number;
   readonly lines: readonly number[];
