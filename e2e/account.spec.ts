@@ -2,11 +2,12 @@ import type { Page } from '@playwright/test';
 import {
   openLogin,
   registeredAccount,
-  seriousViolations,
+  accountColours,
   startAtLogin,
   storedTexts,
 } from './account_helpers';
 import { demoAccount, expect, openSideMenu, startApp, test, type Fault } from './fixtures';
+import { expectAccessible } from './page_checks';
 
 const loginForm = (page: Page) => page.getByRole('form', { name: 'Prijava' });
 const registrationForm = (page: Page) => page.getByRole('form', { name: 'Registracija' });
@@ -180,7 +181,7 @@ test('forms check their fields when sent; registration needs its map point', asy
   await form.getByRole('button', { name: croatian.get('register.submit')!.toUpperCase() }).tap();
   await expect(page.getByText(croatian.get('register.error.no_data')!)).toBeVisible();
   await expect(form.getByText('This field cannot be empty.')).toHaveCount(0);
-  expect(await seriousViolations(page)).toEqual([]);
+  await expectAccessible(page, accountColours);
 });
 
 test('the login page follows a language switch', async ({ page, server }) => {
@@ -262,5 +263,5 @@ test('the sign-in button leads from the menu to the login page, axe finds nothin
   await startApp(page);
   await openLogin(page, croatian.get('menu.login')!);
   await expect(page.getByRole('heading', { name: croatian.get('login.title')! })).toBeVisible();
-  expect(await seriousViolations(page)).toEqual([]);
+  await expectAccessible(page, accountColours);
 });

@@ -1,6 +1,6 @@
-import AxeBuilder from '@axe-core/playwright';
 import type { APIRequestContext, Page } from '@playwright/test';
 import { expect, openSideMenu, startApp } from './fixtures';
+import type { PrescribedColours } from './page_checks';
 
 /** From home through the side menu's sign-in button to the login page. */
 export async function openLogin(page: Page, signInLabel: string): Promise<void> {
@@ -39,19 +39,10 @@ export async function registeredAccount(request: APIRequestContext, email: strin
   return { email, password };
 }
 
-// Filled buttons and app bars have both colours prescribed (white text on the brand colours).
-const prescribedColours = ['.MuiButton-contained', '.MuiAppBar-root'];
-
-/** The page's serious and critical accessibility violations. */
-export async function seriousViolations(page: Page): Promise<string[]> {
-  const others = await new AxeBuilder({ page }).disableRules(['color-contrast']).analyze();
-  let contrast = new AxeBuilder({ page }).withRules(['color-contrast']);
-  for (const selector of prescribedColours) contrast = contrast.exclude(selector);
-  const { violations } = await contrast.analyze();
-  return [...others.violations, ...violations]
-    .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
-    .map((violation) => `${violation.id}: ${violation.nodes.map((n) => n.target).join(', ')}`);
-}
+/** Filled buttons and app bars: white text on the brand colours, both prescribed. */
+export const accountColours: PrescribedColours = {
+  within: ['.MuiButton-contained', '.MuiAppBar-root'],
+};
 
 /** Every text the page keeps in localStorage, sessionStorage and IndexedDB, and its address. */
 export async function storedTexts(page: Page): Promise<string[]> {

@@ -1,4 +1,3 @@
-import AxeBuilder from '@axe-core/playwright';
 import type { APIRequestContext, Page } from '@playwright/test';
 import {
   demoAccount,
@@ -13,6 +12,7 @@ import {
   test,
   type DemoServer,
 } from './fixtures';
+import { expectAccessible, type PrescribedColours } from './page_checks';
 
 type Texts = ReadonlyMap<string, string>;
 
@@ -128,27 +128,8 @@ async function schedules(server: DemoServer, address: Address): Promise<Schedule
   return answer.data as Schedule[];
 }
 
-const calendarColour = '#f8ab1d';
-
 /** White text on the calendar colour, both prescribed for the calendar's bars and buttons. */
-function onCalendarColour(node: { any: { data?: unknown }[] }): boolean {
-  return node.any.some((check) => {
-    const colours = check.data as { fgColor?: string; bgColor?: string } | undefined;
-    return colours?.bgColor === calendarColour && colours.fgColor === '#ffffff';
-  });
-}
-
-/** Serious and critical findings, but for white on the calendar colour. */
-async function accessibilityFindings(page: Page): Promise<string[]> {
-  const { violations } = await new AxeBuilder({ page }).analyze();
-  return violations
-    .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
-    .flatMap((violation) =>
-      violation.nodes
-        .filter((node) => violation.id !== 'color-contrast' || !onCalendarColour(node))
-        .map((node) => `${violation.id}: ${node.target.join(' ')}`),
-    );
-}
+const calendarColours: PrescribedColours = { pairs: [['#ffffff', '#f8ab1d']] };
 
 /** Completes when a request to `path` has been answered or has failed. */
 function exchangeSettled(page: Page, path: string): Promise<unknown> {
@@ -173,7 +154,7 @@ test('a search for a demo address lists its dates, clicked or tapped', async ({ 
   const errors = pageErrors(page);
   for (const tap of [false, true]) {
     await openCalendar(page, croatian);
-    expect(await accessibilityFindings(page)).toEqual([]);
+    await expectAccessible(page, calendarColours);
     await fillForm(page, croatian, address, tap);
     const search = searchButton(page, croatian);
     await (tap ? search.tap() : search.click());
@@ -196,7 +177,7 @@ test('a search for a demo address lists its dates, clicked or tapped', async ({ 
     const tick = tiles.first().getByRole('checkbox');
     await (tap ? tick.tap() : tick.click());
     await expect(tick).toBeChecked();
-    expect(await accessibilityFindings(page)).toEqual([]);
+    await expectAccessible(page, calendarColours);
     const back = page.getByRole('button', { name: 'Back' });
     await (tap ? back.tap() : back.click());
     await expect(page).toHaveURL(/\/calendar$/);

@@ -26,7 +26,7 @@ test('a resident writes to the operator without an address; the form empties', a
 }) => {
   const errors = pageErrors(page);
   const form = await openContact(page, server);
-  await expectAccessible(page, [sendButton]);
+  await expectAccessible(page, { within: [sendButton] });
   await form.subject.fill('Kanta');
   await form.message.fill('Kanta nije ispražnjena.');
   const posted = page.waitForRequest('**/api/post-contact?*');

@@ -123,11 +123,11 @@ test('a resident reports an irregularity with a photo from the gallery', async (
 }) => {
   const errors = pageErrors(page);
   const form = await openReport(page, server);
-  await expectAccessible(page, [sendButton]);
+  await expectAccessible(page, { within: [sendButton] });
   await form.fill();
   await form.pick(jpegFile(orientedJpeg(6, 400, 300)));
   await expect(form.preview).toBeVisible();
-  await expectAccessible(page, [sendButton]);
+  await expectAccessible(page, { within: [sendButton] });
 
   const posted = page.waitForRequest(postPath);
   await form.send();

@@ -1,6 +1,6 @@
-import AxeBuilder from '@axe-core/playwright';
 import type { BrowserContext, Page } from '@playwright/test';
 import { expect, openSideMenu, startApp, test } from './fixtures';
+import { expectAccessible, type PrescribedColours } from './page_checks';
 
 const zagreb = { latitude: 45.815, longitude: 15.9772 };
 const notices = {
@@ -15,20 +15,12 @@ async function grantPosition(context: BrowserContext, position = zagreb) {
 
 // Colours the operator prescribes: white on the location colour (the search button), and the
 // edition's secondary colour on the page (a container's number and navigate button).
-const prescribedColours =
-  /foreground color: (#ffffff, background color: #4ab96b|#2eabe2, background color: #f6f6f6)/;
-
-async function expectAccessible(page: Page) {
-  const { violations } = await new AxeBuilder({ page }).analyze();
-  const serious = violations
-    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-    .flatMap((v) => v.nodes.map((node) => ({ id: v.id, node })))
-    .filter(
-      ({ id, node }) =>
-        id !== 'color-contrast' || !prescribedColours.test(node.failureSummary ?? ''),
-    );
-  expect(serious.map(({ id, node }) => `${id}: ${node.html} ${node.failureSummary}`)).toEqual([]);
-}
+const locationColours: PrescribedColours = {
+  pairs: [
+    ['#ffffff', '#4ab96b'],
+    ['#2eabe2', '#f6f6f6'],
+  ],
+};
 
 const locationControl = (page: Page) => page.locator('[data-selected]');
 const wasteTypeField = (page: Page) => page.getByRole('combobox');
@@ -54,7 +46,7 @@ test('a resident near containers finds them numbered on the map and in the list,
   expect(new URL((await lookup).url()).search).toContain('&lat=45.815&lng=15.9772');
   await expect(locationControl(page)).toHaveAttribute('data-selected', 'true');
   await expect(wasteTypeField(page)).not.toHaveAttribute('aria-disabled', 'true');
-  await expectAccessible(page);
+  await expectAccessible(page, locationColours);
 
   await chooseWasteType(page, croatian.get('waste_type.glass')!);
   const search = page.waitForRequest(/\/api\/get-container-locations\?/);
@@ -92,7 +84,7 @@ test('a resident near containers finds them numbered on the map and in the list,
   const shown = await page.locator('.leaflet-popup-content').innerText();
   const sites = found as { name: string; address: string }[];
   expect(sites.map((site) => `${site.name}\n${site.address}`)).toContain(shown);
-  await expectAccessible(page);
+  await expectAccessible(page, locationColours);
 
   // No internet here: the web map search answers from the test.
   await context.route('https://maps.apple.com/**', (route) => route.fulfill({ body: 'map' }));
@@ -131,7 +123,7 @@ test('without permission the resident is told, and searches from a point picked 
   await expect(page).toHaveURL(/\/location-select$/);
   const map = page.locator('.leaflet-container');
   await expect(map).toHaveAttribute('data-camera', '45.81500,15.98190,12');
-  await expectAccessible(page);
+  await expectAccessible(page, locationColours);
   const box = (await map.boundingBox())!;
   await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
   await expect(page.locator('.leaflet-marker-icon')).toHaveCount(1);
@@ -236,7 +228,7 @@ test('the picker opened with a point marks it, zoomed in, and hands it back', as
   await expect(map).toHaveAttribute('data-camera', '45.81500,15.97720,18');
   await expect(page.locator('.leaflet-marker-icon')).toHaveCount(1);
   await expect(page.locator('.leaflet-control-zoom')).toHaveCount(0);
-  await expectAccessible(page);
+  await expectAccessible(page, locationColours);
   const box = (await map.boundingBox())!;
   await page.touchscreen.tap(box.x + box.width / 4, box.y + box.height / 4);
   await expect(page.locator('.leaflet-marker-icon')).toHaveCount(1);

@@ -1,6 +1,6 @@
-import AxeBuilder from '@axe-core/playwright';
 import jsQR from 'jsqr';
 import { expect, openSideMenu, startApp, test } from './fixtures';
+import { expectAccessible, type PrescribedColours } from './page_checks';
 import type { Locator, Page } from '@playwright/test';
 
 type Texts = ReadonlyMap<string, string>;
@@ -73,31 +73,9 @@ async function swipeLeft(page: Page, target: Locator): Promise<void> {
 
 // The card's number bar and the enter-card dialog's save action are the edition's secondary colour
 // with white and on white, as the screen prescribes them.
-const prescribedColours = ['[data-testid="card-number"]', '.MuiButton-colorSecondary'];
-
-async function seriousViolations(page: Page): Promise<string[]> {
-  // Contrast is judged on the settled page, not half-way through a fade.
-  await page.waitForFunction(() =>
-    document.getAnimations().every((animation) => animation.playState !== 'running'),
-  );
-  const result = await new AxeBuilder({ page }).analyze();
-  const found: string[] = [];
-  for (const violation of result.violations) {
-    if (violation.impact !== 'serious' && violation.impact !== 'critical') continue;
-    for (const node of violation.nodes) {
-      const target = String(node.target[0]);
-      const prescribed =
-        violation.id === 'color-contrast' &&
-        (await page.evaluate(
-          ([selector, allowed]) =>
-            allowed.some((one) => document.querySelector(selector)?.closest(one)),
-          [target, prescribedColours] as const,
-        ));
-      if (!prescribed) found.push(`${violation.id}: ${target}`);
-    }
-  }
-  return found;
-}
+const nfcColours: PrescribedColours = {
+  within: ['[data-testid="card-number"]', '.MuiButton-colorSecondary'],
+};
 
 for (const way of ['click', 'tap'] as const) {
   const use = (locator: Locator) => (way === 'click' ? locator.click() : locator.tap());
@@ -121,13 +99,13 @@ for (const way of ['click', 'tap'] as const) {
     };
     await addCard('');
     await expect(page.getByText(text('nfc_unlock.enter_card_number_error'))).toBeVisible();
-    expect(await seriousViolations(page)).toEqual([]);
+    await expectAccessible(page, nfcColours);
     await use(page.getByRole('button', { name: text('common.cancel') }));
     await addCard('12345');
     await expect(page.getByText(text('nfc_unlock.card_created'))).toBeVisible();
     await expect(page.getByTestId('card-number')).toHaveText('12345');
     expect(await cardFileHex(page)).toBe(stored12345);
-    expect(await seriousViolations(page)).toEqual([]);
+    await expectAccessible(page, nfcColours);
 
     await use(page.getByRole('button', { name: text('nfc_unlock.share_card') + ',' }));
     await use(page.getByRole('menuitem', { name: text('nfc_unlock.share_card') }));
@@ -143,7 +121,7 @@ for (const way of ['click', 'tap'] as const) {
       };
     });
     await expect(day).toHaveValue(expected.day);
-    expect(await seriousViolations(page)).toEqual([]);
+    await expectAccessible(page, nfcColours);
     await use(page.getByRole('button', { name: text('common.ok') }));
     const qr = page.getByTestId('share-qr');
     await expect(qr).toBeVisible();
@@ -151,7 +129,7 @@ for (const way of ['click', 'tap'] as const) {
     expect(Buffer.from(payload!, 'base64').toString('utf8')).toBe(
       `{"cardNumber":"12345","expiryMillis":${expected.expiryMillis}}`,
     );
-    expect(await seriousViolations(page)).toEqual([]);
+    await expectAccessible(page, nfcColours);
     await use(page.getByRole('button', { name: text('common.ok') }));
     await expect(qr).toBeHidden();
 

@@ -45,7 +45,7 @@ test('signed out, the notice and the login-required dialog; OK leads to the logi
   const dialog = page.getByRole('dialog', { name: croatian.get('customer.login_required') });
   await expect(dialog).toBeVisible();
   // Title styles are the theme's grey at alpha 0x77, text buttons the primary colour.
-  await expectAccessible(page, ['[role="dialog"] h2', '[role="dialog"] button']);
+  await expectAccessible(page, { within: ['[role="dialog"] h2', '[role="dialog"] button'] });
   await dialog.getByRole('button', { name: croatian.get('common.cancel') }).click();
   await expect(dialog).toBeHidden();
   await expect(page.getByText(croatian.get('order.collection.login_required')!)).toBeVisible();
@@ -68,7 +68,7 @@ test('a signed-in resident orders a collection with the volume as typed', async 
   const errors = pageErrors(page);
   const user = await signInDemo(page, request);
   const form = await openOrder(page, server);
-  await expectAccessible(page, [sendButton]);
+  await expectAccessible(page, { within: [sendButton] });
   await form.send.click();
   await expect(page.getByText(form.croatian.get('order.collection.error.no_data')!)).toBeVisible();
 

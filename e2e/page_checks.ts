@@ -2,23 +2,67 @@ import AxeBuilder from '@axe-core/playwright';
 import { expect, type Page } from '@playwright/test';
 import type { Fault } from './fixtures';
 
-type Violations = Awaited<ReturnType<AxeBuilder['analyze']>>['violations'];
+/**
+ * Where the operator's design fixes both colours, so that their contrast is not judged here:
+ * elements inside one of `within`, and text of one of `pairs` (foreground, background, in
+ * axe's lower-case hex).
+ */
+export interface PrescribedColours {
+  readonly within?: readonly string[];
+  readonly pairs?: readonly (readonly [string, string])[];
+}
 
-const grave = (violations: Violations) =>
-  violations
-    .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
-    .map((violation) => `${violation.id}: ${violation.nodes[0]?.html}`);
+type Finding = Awaited<ReturnType<AxeBuilder['analyze']>>['violations'][number]['nodes'][number];
+
+function hasPair(node: Finding, pairs: PrescribedColours['pairs'] = []): boolean {
+  return node.any.some((check) => {
+    const colours = check.data as { fgColor?: string; bgColor?: string } | null | undefined;
+    return pairs.some(([fg, bg]) => colours?.fgColor === fg && colours.bgColor === bg);
+  });
+}
+
+function isWithin(page: Page, node: Finding, selectors: PrescribedColours['within'] = []) {
+  return page.evaluate(
+    ([target, within]) => within.some((one) => document.querySelector(target)?.closest(one)),
+    [String(node.target[0]), selectors] as const,
+  );
+}
 
 /**
- * axe finds no serious or critical violation on the page as it is now. The elements of
- * `prescribedColours` have both colours fixed by the operator's design, so their contrast
- * alone is not checked.
+ * axe's serious and critical findings on the page once its finite animations have ended
+ * (contrast is judged on the settled page, not half-way through a fade), one line each, but
+ * for the contrast of prescribed colours.
  */
-export async function expectAccessible(page: Page, prescribedColours: string[] = []) {
-  const all = await new AxeBuilder({ page }).disableRules(['color-contrast']).analyze();
-  const contrast = new AxeBuilder({ page }).withRules(['color-contrast']);
-  for (const selector of prescribedColours) contrast.exclude(selector);
-  expect([...grave(all.violations), ...grave((await contrast.analyze()).violations)]).toEqual([]);
+export async function seriousViolations(
+  page: Page,
+  prescribed: PrescribedColours = {},
+): Promise<string[]> {
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every(
+        (animation) =>
+          animation.playState !== 'running' ||
+          animation.effect?.getTiming().iterations === Infinity,
+      ),
+  );
+  const { violations } = await new AxeBuilder({ page }).analyze();
+  const found: string[] = [];
+  for (const violation of violations) {
+    if (violation.impact !== 'serious' && violation.impact !== 'critical') continue;
+    for (const node of violation.nodes) {
+      const exempt =
+        violation.id === 'color-contrast' &&
+        (hasPair(node, prescribed.pairs) || (await isWithin(page, node, prescribed.within)));
+      if (!exempt) found.push(`${violation.id}: ${node.target.join(' ')} ${node.html}`);
+    }
+  }
+  return found;
+}
+
+/** axe finds no serious or critical violation on the page as it is now. */
+export async function expectAccessible(page: Page, prescribed: PrescribedColours = {}) {
+  expect(await seriousViolations(page, prescribed)).toEqual([]);
 }
 
 /** The filled send button of a form, in its destination's colour with white text. */

@@ -4,9 +4,10 @@ import { join } from 'node:path';
 import type { Page } from '@playwright/test';
 import QRCode from 'qrcode';
 import { qrVideo } from '../src/testing/qr_video';
-import { openLogin, seriousViolations, startAtLogin } from './account_helpers';
+import { accountColours, openLogin, startAtLogin } from './account_helpers';
 import { fakeCameraLaunchOptions } from './chromium';
 import { editConfiguration, expect, openSideMenu, test } from './fixtures';
+import { expectAccessible } from './page_checks';
 
 const code = 'QNX-2026-0002';
 // Two seconds without a code, then two with it, played in a loop by the fake camera.
@@ -183,7 +184,7 @@ test('without the camera the scanner says so and reads a picture file instead', 
   const croatian = await server.translations(1);
   const selector = await openScanner(page, croatian);
   await expect(page.getByRole('alert')).toContainText(croatian.get('common.scan.camera_denied')!);
-  expect(await seriousViolations(page)).toEqual([]);
+  await expectAccessible(page, accountColours);
   const input = page.locator('input[type="file"]');
   await input.setInputFiles({
     name: 'blank.txt',

@@ -65,7 +65,7 @@ test('a resident looks up how to sort a kind of waste and comes back to the sear
     /^• \S/,
     ...(entry.secondaryWasteTreatmentTypeId === null ? [] : [/^• \S/]),
   ]);
-  await expectAccessible(page, ['header']);
+  await expectAccessible(page, { within: ['header'] });
 
   await page.getByRole('button', { name: croatian.get('common.back') }).click();
   await expect(page).toHaveURL(/\/waste-treatment$/);
