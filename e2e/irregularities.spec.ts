@@ -229,6 +229,24 @@ test('a photo that cannot be converted says the report failed and keeps everythi
   expect(errors).toEqual([]);
 });
 
+test('a photo worker that cannot load says the report failed and keeps everything', async ({
+  page,
+  server,
+}) => {
+  const errors = pageErrors(page);
+  const form = await openReport(page, server);
+  await form.fill();
+  // The connection is gone by the time the photo is attached: its worker never loads.
+  await page.route('**/image_processing_worker-*', (route) => route.abort());
+  await form.pick(jpegFile(orientedJpeg(1)));
+  await page.waitForTimeout(300);
+  await form.send();
+  await expect(page.getByText(form.t('irregularities.error'))).toBeVisible();
+  await expect(form.preview).toHaveCount(1);
+  await form.expectKept();
+  expect(errors).toEqual([]);
+});
+
 test('a huge picture still becomes a 640 × 640 photo', async ({ page, server }) => {
   const errors = pageErrors(page);
   const form = await openReport(page, server);

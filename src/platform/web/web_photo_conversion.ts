@@ -34,7 +34,15 @@ export class WebPhotoConversion implements PhotoConversionPort {
   constructor(private readonly _files: PickedFiles) {}
 
   prepare(): void {
-    this._ahead ??= startWorker();
+    if (this._ahead) return;
+    const worker = startWorker();
+    // One that failed to load is let go; the conversion then starts its own, which reports.
+    worker.onerror = (event) => {
+      event.preventDefault();
+      worker.terminate();
+      if (this._ahead === worker) this._ahead = null;
+    };
+    this._ahead = worker;
   }
 
   release(): void {
