@@ -110,6 +110,13 @@ async function openReport(page: Page, server: DemoServer) {
   return form;
 }
 
+/** The photo worker started when a photo was attached, and its ending. */
+function photoWorker(page: Page) {
+  const worker = page.workers().find((one) => one.url().includes('image_processing_worker'));
+  expect(worker, 'a photo worker waits for the sending').toBeDefined();
+  return { closed: worker!.waitForEvent('close') };
+}
+
 /** The uploaded photo of a sending, as bytes. */
 async function uploadedPhoto(page: Page, sent: Promise<Request>): Promise<Buffer> {
   const text = (await reportBody(page, sent)).photoBase64 as string;
@@ -200,7 +207,7 @@ test.describe('a tall screen', () => {
   });
 });
 
-test('a photo that cannot be converted says the report failed and keeps everything', async ({
+test('a photo that cannot be converted, or whose worker cannot load, fails the report and keeps everything', async ({
   page,
   server,
 }) => {
@@ -217,33 +224,23 @@ test('a photo that cannot be converted says the report failed and keeps everythi
     jpegFile(valid.subarray(0, valid.length / 2), 'cut.jpg'),
     jpegFile(Buffer.from('Ovo nije fotografija.'), 'text.jpg'),
   ];
-  for (const file of broken) {
-    await form.pick(file);
+  const sendingFails = async () => {
     await form.send();
     await expect(page.getByText(form.t('irregularities.sending'))).toBeVisible();
     await expect(page.getByText(form.t('irregularities.error'))).toBeVisible();
     await expect(form.preview).toHaveCount(1);
     await form.expectKept();
+  };
+  for (const file of broken) {
+    await form.pick(file);
+    await sendingFails();
   }
-  expect(sent).toBe(0);
-  expect(errors).toEqual([]);
-});
-
-test('a photo worker that cannot load says the report failed and keeps everything', async ({
-  page,
-  server,
-}) => {
-  const errors = pageErrors(page);
-  const form = await openReport(page, server);
-  await form.fill();
-  // The connection is gone by the time the photo is attached: its worker never loads.
+  // The connection is gone by the time a good photo is attached: its worker never loads.
   await page.route('**/image_processing_worker-*', (route) => route.abort());
-  await form.pick(jpegFile(orientedJpeg(1)));
+  await form.pick(jpegFile(valid));
   await page.waitForTimeout(300);
-  await form.send();
-  await expect(page.getByText(form.t('irregularities.error'))).toBeVisible();
-  await expect(form.preview).toHaveCount(1);
-  await form.expectKept();
+  await sendingFails();
+  expect(sent).toBe(0);
   expect(errors).toEqual([]);
 });
 
@@ -278,11 +275,23 @@ test('a second photo replaces the first, a cancelled pick keeps it, remove sends
   await form.pick(null);
   await expect(form.preview).toHaveAttribute('src', second!);
 
+  const worker = photoWorker(page);
   await page.getByRole('button', { name: form.t('irregularities.remove_photo') }).tap();
   await expect(form.preview).toHaveCount(0);
+  await worker.closed;
   const posted = page.waitForRequest(postPath);
   await form.send();
   expect(await reportBody(page, posted)).toMatchObject({ photoBase64: null });
+});
+
+test('leaving the report lets go of the worker waiting for its photo', async ({ page, server }) => {
+  const form = await openReport(page, server);
+  await form.pick(jpegFile(orientedJpeg(1)));
+  const worker = photoWorker(page);
+  const menu = await openSideMenu(page);
+  await menu.getByRole('button', { name: form.t('menu.contact') }).tap();
+  await expect(page).toHaveURL(/\/contact$/);
+  await worker.closed;
 });
 
 test('missing entries, refusals and failed exchanges keep the form', async ({ page, server }) => {
