@@ -44,7 +44,8 @@ test('a resident looks up how to sort a kind of waste and comes back to the sear
     }
   });
   await search.pressSequentially('bat');
-  expect(filters).toEqual(['b', 'ba', 'bat']);
+  // The last keystroke's search may leave just after the key.
+  await expect.poll(() => filters).toEqual(['b', 'ba', 'bat']);
   const found = await entries(server, 'bat');
   await expect(results).toHaveCount(found.length);
   const entry = found[0]!;
