@@ -20,6 +20,7 @@ export interface MainAppBarProps {
 
 export function MainAppBar({ onMenu, onLanguage, onLogo, color }: MainAppBarProps) {
   const logo = useAppData().configuration?.companyInfo?.logo ?? '';
+  const { title } = useServices().config;
   return (
     <AppBar
       position="sticky"
@@ -30,11 +31,7 @@ export function MainAppBar({ onMenu, onLanguage, onLogo, color }: MainAppBarProp
           <MenuIcon />
         </IconButton>
         <div className={styles.middle}>
-          <ButtonBase
-            aria-label={useServices().config.title}
-            onClick={onLogo}
-            className={styles.logoButton}
-          >
+          <ButtonBase aria-label={title} onClick={onLogo} className={styles.logoButton}>
             <AppImage src={logo} alt="" className={styles.logo} />
           </ButtonBase>
         </div>
