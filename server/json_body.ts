@@ -45,6 +45,7 @@ export function guardJsonBodies(app: FastifyInstance): void {
       done(new BodyError(`JSON nested deeper than ${maxJsonDepth} levels`), undefined);
       return;
     }
-    parse(request, text, done);
+    // The default parser is the callback form: it answers through `done` and returns nothing.
+    void parse(request, text, done);
   });
 }

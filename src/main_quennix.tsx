@@ -1,13 +1,12 @@
 import { AppConfig } from './app/app_config';
 import { bootstrap } from './bootstrap';
-import { F, Flavor } from './flavors';
+import { Flavor } from './flavors';
 import { createWebPlatform } from './platform/web/web_platform';
 import { Timber } from './utils/logging';
 
-F.appFlavor = Flavor.quennix;
-Timber.i(`Starting ${F.title}`);
 const baseUrl = __SORTELO_BASE_URL__ ?? `${location.origin}/`;
 const config = AppConfig.create({
+  flavor: Flavor.quennix,
   operator: __SORTELO_OPERATOR__,
   primaryColor: 0xff2995c4,
   secondaryColor: 0xff2eabe2,
@@ -16,6 +15,7 @@ const config = AppConfig.create({
   tileUrl: __SORTELO_TILE_URL__ ?? `${baseUrl}tiles/{z}/{x}/{y}.svg`,
   tileAttribution: __SORTELO_TILE_ATTRIBUTION__,
 });
+Timber.i(`Starting ${config.title}`);
 
 void bootstrap(
   async (services) => {

@@ -1,21 +1,20 @@
 import { describe, expect, it } from 'vitest';
-import { F, Flavor } from '../flavors';
+import { Flavor } from '../flavors';
+import { latLng } from '../models/lat_lng';
 import { AppConfig, isTarvelo } from './app_config';
 
 describe('AppConfig', () => {
-  it('holds the defaults until an edition creates its own, and create() replaces the shared one', () => {
-    const defaults = [
-      AppConfig.shared.baseUrl,
-      AppConfig.shared.operator,
-      AppConfig.shared.apiToken,
-    ];
-    expect(defaults).toEqual(['', '', '']);
-    expect([AppConfig.shared.primaryColor, AppConfig.shared.secondaryColor]).toEqual([
-      0xff068459, 0xff3bc371,
-    ]);
+  it('holds the defaults for every value an edition leaves out', () => {
+    const config = AppConfig.create();
+    expect([config.baseUrl, config.operator, config.apiToken]).toEqual(['', '', '']);
+    expect([config.primaryColor, config.secondaryColor]).toEqual([0xff068459, 0xff3bc371]);
     const quennix = AppConfig.create({ operator: 'quennix', primaryColor: 0xff2995c4 });
-    expect(AppConfig.shared).toBe(quennix);
-    expect(AppConfig.create().operator).toBe('');
+    expect([quennix.operator, quennix.primaryColor, quennix.secondaryColor]).toEqual([
+      'quennix',
+      0xff2995c4,
+      0xff3bc371,
+    ]);
+    expect(Object.isFrozen(quennix)).toBe(true);
   });
 
   it.each([
@@ -26,20 +25,24 @@ describe('AppConfig', () => {
   ])('isTarvelo(%j) is %s', (operator, expected) => {
     expect(isTarvelo(AppConfig.create({ operator }))).toBe(expected);
   });
-});
 
-describe('F', () => {
   it('gives the common assets without an edition and each edition its own', () => {
-    F.appFlavor = null;
-    expect([F.title, F.menuAbout, F.menuAboutLarge, F.homeBottomImage]).toEqual([
+    const none = AppConfig.create();
+    expect([none.title, none.menuAbout, none.menuAboutLarge, none.homeBottomImage]).toEqual([
       'title',
       'assets/menu/menu_about.svg',
       'assets/menu/menu_about_large.svg',
       'assets/images/home_bottom_image.svg',
     ]);
     const table = Flavor.values.map((flavor) => {
-      F.appFlavor = flavor;
-      return [String(flavor), F.title, F.menuAbout, F.menuAboutLarge, F.homeBottomImage];
+      const config = AppConfig.create({ flavor });
+      return [
+        String(flavor),
+        config.title,
+        config.menuAbout,
+        config.menuAboutLarge,
+        config.homeBottomImage,
+      ];
     });
     expect(table).toEqual([
       [
@@ -78,6 +81,19 @@ describe('F', () => {
         'assets/flavors/orluck/home_bottom_image.png',
       ],
     ]);
-    F.appFlavor = null;
+  });
+
+  it("opens the map at the edition's centre and keeps it to a city box only for tarvelo", () => {
+    const tarvelo = AppConfig.create({ flavor: Flavor.tarvelo, operator: 'tarvelo' });
+    expect(tarvelo.defaultCenter).toEqual(latLng(45.3271, 14.4422));
+    expect(tarvelo.cityBounds).toEqual({
+      southwest: latLng(45.3047, 14.3611),
+      northeast: latLng(45.3652, 14.5392),
+    });
+    const quennix = AppConfig.create({ flavor: Flavor.quennix, operator: 'quennix' });
+    expect([quennix.cityBounds, AppConfig.create().defaultCenter]).toEqual([
+      null,
+      latLng(45.815, 15.9819),
+    ]);
   });
 });

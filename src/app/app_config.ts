@@ -1,6 +1,11 @@
+import { brandValues, tarveloCityCorners, type BrandValues, type Flavor } from '../flavors';
+import type { LatLng } from '../models/lat_lng';
+import { LatLngBoundsExtension, type LatLngBounds } from '../utils/lat_lng_bounds';
 import { Timber } from '../utils/logging';
 
 export interface AppConfigValues {
+  /** The running edition; without one, the brand values are the common ones. */
+  readonly flavor: Flavor | null;
   readonly baseUrl: string;
   readonly operator: string;
   readonly apiToken: string;
@@ -12,6 +17,7 @@ export interface AppConfigValues {
 }
 
 const defaults: AppConfigValues = {
+  flavor: null,
   baseUrl: '',
   operator: '',
   apiToken: '',
@@ -21,10 +27,12 @@ const defaults: AppConfigValues = {
   tileAttribution: '',
 };
 
-/** The edition's build settings; `AppConfig.shared` is the one instance of the run. */
-export class AppConfig implements AppConfigValues {
-  private static _shared = new AppConfig(defaults);
-
+/**
+ * The edition: its build settings and brand values, made once by the entry and handed to the
+ * services, which give it to whoever reads it.
+ */
+export class AppConfig implements AppConfigValues, BrandValues {
+  readonly flavor: Flavor | null;
   readonly baseUrl: string;
   readonly operator: string;
   readonly apiToken: string;
@@ -32,8 +40,16 @@ export class AppConfig implements AppConfigValues {
   readonly secondaryColor: number;
   readonly tileUrl: string;
   readonly tileAttribution: string;
+  readonly title: string;
+  readonly menuAbout: string;
+  readonly menuAboutLarge: string;
+  readonly homeBottomImage: string;
+  readonly defaultCenter: LatLng;
+  /** The box the map point picker keeps to; null where the edition's city has none. */
+  readonly cityBounds: LatLngBounds | null;
 
   private constructor(values: AppConfigValues) {
+    this.flavor = values.flavor;
     this.baseUrl = values.baseUrl;
     this.operator = values.operator;
     this.apiToken = values.apiToken;
@@ -41,18 +57,23 @@ export class AppConfig implements AppConfigValues {
     this.secondaryColor = values.secondaryColor;
     this.tileUrl = values.tileUrl;
     this.tileAttribution = values.tileAttribution;
+    const brand = brandValues(values.flavor);
+    this.title = brand.title;
+    this.menuAbout = brand.menuAbout;
+    this.menuAboutLarge = brand.menuAboutLarge;
+    this.homeBottomImage = brand.homeBottomImage;
+    this.defaultCenter = brand.defaultCenter;
+    this.cityBounds = isTarvelo(values)
+      ? LatLngBoundsExtension.fromLatLng(tarveloCityCorners)
+      : null;
     Object.freeze(this);
   }
 
-  static get shared(): AppConfig {
-    return AppConfig._shared;
-  }
-
-  /** Builds the edition's configuration and makes it the shared one. */
+  /** The edition's configuration; a value left out takes its default. */
   static create(values: Partial<AppConfigValues> = {}): AppConfig {
-    AppConfig._shared = new AppConfig({ ...defaults, ...values });
-    Timber.hideSecret(AppConfig._shared.apiToken);
-    return AppConfig._shared;
+    const config = new AppConfig({ ...defaults, ...values });
+    Timber.hideSecret(config.apiToken);
+    return config;
   }
 
   toString(): string {
@@ -60,6 +81,6 @@ export class AppConfig implements AppConfigValues {
   }
 }
 
-export function isTarvelo(config: AppConfig): boolean {
+export function isTarvelo(config: Pick<AppConfigValues, 'operator'>): boolean {
   return config.operator === 'tarvelo';
 }

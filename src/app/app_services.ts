@@ -107,7 +107,7 @@ export function createAppServices({
       navigator,
       messenger,
     ),
-    markerBitmaps: new MarkerBitmaps(),
+    markerBitmaps: new MarkerBitmaps(platform.markerDrawing),
     cardStore,
     nfc: new NfcHelper(platform.nfcUnlock),
     notifications,

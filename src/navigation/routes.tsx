@@ -11,7 +11,6 @@ import { HomeScreenViewModel } from '../ui/home/home_screen_view_model';
 import { IrregularitiesViewModel } from '../ui/irregularities/irregularities_view_model';
 import { OrderCollectionViewModel } from '../ui/order/order_collection_view_model';
 import { WasteTreatmentViewModel } from '../ui/treatment/waste_treatment_view_model';
-import { cityBounds, F } from '../flavors';
 import { isLatLng } from '../models/lat_lng';
 import { isLocationResultsScreenArguments } from '../ui/location/location_results_screen_arguments';
 import { LocationResultsScreenViewModel } from '../ui/location/location_results_screen_view_model';
@@ -149,8 +148,8 @@ const rootPages: Partial<Record<string, Page>> = {
     viewModel: ({ config, platform, messenger, navigator }, argument) =>
       new LocationSelectScreenViewModel(
         isLatLng(argument) ? argument : null,
-        cityBounds(config),
-        F.defaultCenter,
+        config.cityBounds,
+        config.defaultCenter,
         platform.location,
         messenger,
         navigator,

@@ -228,6 +228,23 @@ export interface NfcUnlockPort {
   invoke(method: string, args: { readonly [key: string]: string }): Promise<boolean>;
 }
 
+/** One PNG picture holding markers side by side, for the map to cut them from. */
+export interface MarkerSheet {
+  /** The address the map loads the picture from; it stays valid for the run. */
+  readonly url: string;
+  readonly width: number;
+  readonly height: number;
+}
+
+/** Off-screen 2-D drawing of the results map's numbered markers. */
+export interface MarkerDrawingPort {
+  /**
+   * One 80 × 80 round marker per text, in `colour` (ARGB) with the text in white, laid out
+   * on one picture as `markerCell` says.
+   */
+  draw(texts: readonly string[], colour: number): Promise<MarkerSheet>;
+}
+
 export interface Platform {
   readonly preferences: PreferencesPort;
   readonly credentials: CredentialStoragePort;
@@ -243,6 +260,7 @@ export interface Platform {
   readonly addressOpener: AddressOpenerPort;
   readonly qrReader: QrReaderPort;
   readonly nfcUnlock: NfcUnlockPort;
+  readonly markerDrawing: MarkerDrawingPort;
   /** The history the page stack moves through, starting with a page of `initialPath`. */
   history(initialPath: string): HistoryPort<StackLocation>;
 }

@@ -1,8 +1,11 @@
 import { ESLint } from 'eslint';
+import tseslint from 'typescript-eslint';
 import { describe, expect, it } from 'vitest';
 
 // The lint rules are the layering: each case is an import that must be refused where it stands.
-const eslint = new ESLint({ ignore: false });
+// The cases are files that do not exist, which the type-checked rules cannot read; the layering
+// rules need no types.
+const eslint = new ESLint({ ignore: false, overrideConfig: tseslint.configs.disableTypeChecked });
 
 async function refusals(filePath: string, code: string): Promise<string[]> {
   const [result] = await eslint.lintText(`${code}\nexport {};\n`, { filePath });

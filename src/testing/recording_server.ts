@@ -1,4 +1,4 @@
-import { createServer, type IncomingMessage } from 'node:http';
+import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
 export interface RecordedRequest {
@@ -24,7 +24,11 @@ export interface Answer {
 export async function startRecordingServer() {
   const requests: RecordedRequest[] = [];
   const answers = new Map<string, Answer | ((request: RecordedRequest) => Answer)>();
-  const server = createServer(async (req, res) => {
+  const server = createServer((req, res) => {
+    // A failure here is a fault of the test itself: the runner reports it as unhandled.
+    void answerRequest(req, res);
+  });
+  const answerRequest = async (req: IncomingMessage, res: ServerResponse) => {
     const chunks: Buffer[] = [];
     for await (const chunk of req) chunks.push(chunk as Buffer);
     const text = Buffer.concat(chunks).toString('utf8');
@@ -48,7 +52,7 @@ export async function startRecordingServer() {
     const body = typeof answer.body === 'string' ? answer.body : JSON.stringify(answer.body);
     res.writeHead(answer.status ?? 200, { 'Content-Type': 'application/json' });
     res.end(body);
-  });
+  };
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   const { port } = server.address() as AddressInfo;
   return {

@@ -1,3 +1,4 @@
+import type { MarkerDrawingPort } from '../platform/ports';
 import { argbToCss } from './colors';
 
 /** Side of one marker image in pixels. */
@@ -13,6 +14,20 @@ export interface MarkerIcon {
   readonly y: number;
   readonly sheetWidth: number;
   readonly sheetHeight: number;
+}
+
+/** Where the marker of the text at `index` lies on its picture: rows of twenty. */
+export const markerCell = (index: number) => ({
+  x: (index % columns) * markerPixels,
+  y: Math.floor(index / columns) * markerPixels,
+});
+
+/** The size of the picture that holds `count` markers. */
+export function markerSheetSize(count: number): { width: number; height: number } {
+  return {
+    width: markerPixels * Math.max(1, Math.min(count, columns)),
+    height: markerPixels * Math.max(1, Math.ceil(count / columns)),
+  };
 }
 
 type Context = OffscreenCanvasRenderingContext2D;
@@ -40,11 +55,6 @@ function drawMarker(context: Context, cx: number, cy: number, text: string, colo
   context.restore();
 }
 
-const cellOf = (index: number) => ({
-  x: (index % columns) * markerPixels,
-  y: Math.floor(index / columns) * markerPixels,
-});
-
 /**
  * Draws an 80 × 80 round marker per text, in `colour` (ARGB) with the text in white,
  * side by side on one picture encoded as PNG: one encoding for hundreds of markers costs
@@ -54,68 +64,17 @@ export async function createCustomMarkerBitmap(
   texts: readonly string[],
   colour: number,
 ): Promise<{ png: Blob; width: number; height: number }> {
-  const width = markerPixels * Math.max(1, Math.min(texts.length, columns));
-  const height = markerPixels * Math.max(1, Math.ceil(texts.length / columns));
+  const { width, height } = markerSheetSize(texts.length);
   const canvas = new OffscreenCanvas(width, height);
   const context = canvas.getContext('2d')!;
   context.font = '700 60px sans-serif';
   context.textBaseline = 'top';
   const css = argbToCss(colour);
   texts.forEach((text, index) => {
-    const { x, y } = cellOf(index);
+    const { x, y } = markerCell(index);
     drawMarker(context, x + half, y + half, text, css);
   });
   return { png: await canvas.convertToBlob({ type: 'image/png' }), width, height };
-}
-
-type Draw = typeof createCustomMarkerBitmap;
-type Drawn = Awaited<ReturnType<Draw>>;
-
-export interface MarkerRequest {
-  readonly id: number;
-  readonly texts: readonly string[];
-  readonly colour: number;
-}
-
-export type MarkerAnswer = { readonly id: number } & (Drawn | { readonly failed: string });
-
-/**
- * Draws on a worker of its own, started on first use and kept: the screen's thread goes on
- * building the page meanwhile.
- */
-export class MarkerWorker {
-  private _worker: Worker | null = null;
-  private readonly _waiting = new Map<number, (answer: MarkerAnswer) => void>();
-  private _lastId = 0;
-
-  constructor(private readonly _start: () => Worker) {}
-
-  readonly draw: Draw = (texts, colour) => {
-    const id = ++this._lastId;
-    const worker = (this._worker ??= this._started());
-    return new Promise((resolve, reject) => {
-      this._waiting.set(id, (answer) =>
-        'failed' in answer ? reject(new Error(answer.failed)) : resolve(answer),
-      );
-      worker.postMessage({ id, texts, colour } satisfies MarkerRequest);
-    });
-  };
-
-  private _started(): Worker {
-    const worker = this._start();
-    worker.onmessage = ({ data }: MessageEvent<MarkerAnswer>) => {
-      this._waiting.get(data.id)?.(data);
-      this._waiting.delete(data.id);
-    };
-    return worker;
-  }
-}
-
-function browserDraw(): Draw {
-  if (typeof Worker === 'undefined') return createCustomMarkerBitmap;
-  const start = () =>
-    new Worker(new URL('./marker_bitmap_worker.ts', import.meta.url), { type: 'module' });
-  return new MarkerWorker(start).draw;
 }
 
 /**
@@ -124,27 +83,18 @@ function browserDraw(): Draw {
  */
 export class MarkerBitmaps {
   private readonly _drawn = new Map<string, Promise<MarkerIcon>>();
-  private _draw: Draw | null;
 
-  /** Without `draw`, the images are drawn on a worker where the platform has workers. */
-  constructor(draw: Draw | null = null) {
-    this._draw = draw;
-  }
+  constructor(private readonly _drawing: MarkerDrawingPort) {}
 
   icons(texts: readonly string[], colour: number): Promise<MarkerIcon[]> {
     const key = (text: string) => `${colour}:${text}`;
     const missing = [...new Set(texts.filter((text) => !this._drawn.has(key(text))))];
     if (missing.length > 0) {
-      this._draw ??= browserDraw();
-      const sheet = this._draw(missing, colour).then(({ png, width, height }) => ({
-        url: URL.createObjectURL(png),
-        width,
-        height,
-      }));
+      const sheet = this._drawing.draw(missing, colour);
       missing.forEach((text, index) => {
         const icon = sheet.then((drawn) => ({
           url: drawn.url,
-          ...cellOf(index),
+          ...markerCell(index),
           sheetWidth: drawn.width,
           sheetHeight: drawn.height,
         }));

@@ -1,4 +1,14 @@
-import { createCustomMarkerBitmap, type MarkerAnswer, type MarkerRequest } from './marker_bitmap';
+import { createCustomMarkerBitmap } from './marker_bitmap';
+
+export interface MarkerRequest {
+  readonly id: number;
+  readonly texts: readonly string[];
+  readonly colour: number;
+}
+
+export type MarkerAnswer = { readonly id: number } & (
+  Awaited<ReturnType<typeof createCustomMarkerBitmap>> | { readonly failed: string }
+);
 
 const scope = self as unknown as {
   onmessage: ((event: MessageEvent<MarkerRequest>) => void) | null;

@@ -15,6 +15,7 @@ import type {
 import { MemoryAddressOpener, MemoryLocation } from './memory_location';
 import { MemoryLocalNotifications, MemoryPushMessaging } from './memory_notifications';
 import { MemoryCardFiles } from './memory_card_files';
+import { MemoryMarkerDrawing } from './memory_marker_drawing';
 import { MemoryNfcUnlock } from './memory_nfc_unlock';
 
 /** Preferences held in a map, for tests. */
@@ -138,6 +139,7 @@ export interface MemoryPlatform extends Platform {
   readonly localNotifications: MemoryLocalNotifications;
   readonly cardFiles: MemoryCardFiles;
   readonly nfcUnlock: MemoryNfcUnlock;
+  readonly markerDrawing: MemoryMarkerDrawing;
   /** What the platform was asked for, in order. */
   readonly calls: string[];
 }
@@ -185,5 +187,6 @@ export function createMemoryPlatform(
     qrReader: new MemoryQrReader(),
     history: (initialPath) => new MemoryHistory(initialPath),
     nfcUnlock: new MemoryNfcUnlock(),
+    markerDrawing: new MemoryMarkerDrawing(),
   };
 }

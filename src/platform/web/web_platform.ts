@@ -11,6 +11,7 @@ import { WebImageSource } from './web_image_source';
 import { WebLocalNotifications } from './web_local_notifications';
 import { WebPhotoConversion } from './web_photo_conversion';
 import { WebLocation } from './web_location';
+import { WebMarkerDrawing } from './web_marker_drawing';
 import { WebPreferences } from './web_preferences';
 import { WebQrReader } from './web_qr_reader';
 
@@ -73,6 +74,7 @@ export function createWebPlatform(server: {
     location: new WebLocation(),
     addressOpener: new WebAddressOpener(),
     qrReader: new WebQrReader(),
+    markerDrawing: new WebMarkerDrawing(),
     history: (initialPath) => new BrowserHistory(initialPath),
   };
 }

@@ -1,7 +1,7 @@
 import Box from '@mui/material/Box';
-import { F } from '../../flavors';
 import { Label } from '../common/label';
 import { ScreenHeader } from '../common/screen_header';
+import { useServices } from '../common/services_context';
 
 const bold = { fontSize: 18, fontWeight: 'bold' } as const;
 
@@ -9,7 +9,7 @@ const bold = { fontSize: 18, fontWeight: 'bold' } as const;
 export function AboutScreen() {
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', overflowY: 'auto' }}>
-      <ScreenHeader image={F.menuAboutLarge} titleKey="about.title" />
+      <ScreenHeader image={useServices().config.menuAboutLarge} titleKey="about.title" />
       <Box sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 1 }}>
         <Label labelKey="about.name" sx={bold} />
         <Label labelKey="about.street" sx={bold} />

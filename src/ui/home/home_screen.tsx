@@ -2,13 +2,12 @@ import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
 import { ProgressIndicator } from '../common/progress_indicator';
 import { envelopeOutcome } from '../../data/api_response';
-import { F } from '../../flavors';
 import { errorText } from '../../utils/logging';
 import { AppImage, AssetImage } from '../common/app_image';
 import { Label, upperCase } from '../common/label';
 import { useNavigation } from '../common/navigation_context';
 import { usePageViewModel } from '../common/page_view_model';
-import { useAppData, useObserved } from '../common/services_context';
+import { useAppData, useObserved, useServices } from '../common/services_context';
 import { ArticleItem } from './article_item';
 import { HomeScreenViewModel, type NewsState } from './home_screen_view_model';
 import styles from './home_screen.module.css';
@@ -26,7 +25,11 @@ export function HomeScreen() {
         className={styles.newsTitle}
       />
       <NewsArea news={news} />
-      <AssetImage src={F.homeBottomImage} alt="" className={styles.bottomPicture} />
+      <AssetImage
+        src={useServices().config.homeBottomImage}
+        alt=""
+        className={styles.bottomPicture}
+      />
       <p className={styles.email}>{email}</p>
     </div>
   );

@@ -101,13 +101,15 @@ export function AppMap(props: AppMapProps) {
   const label = useLabel();
   const element = useRef<HTMLDivElement>(null);
   const [map, setMap] = useState<L.Map | null>(null);
+  // The map is made once at its first camera; later camera values are moves the view model asks for.
+  const firstCamera = useRef(props.initialCamera);
   const ready = useEffectEvent((camera: MapCamera) => props.onReady(camera));
   const tapped = useEffectEvent((point: LatLng) => props.onTap?.(point));
 
   useEffect(() => {
     const container = element.current!;
     ensureLeafletStyle();
-    const { target, zoom } = props.initialCamera;
+    const { target, zoom } = firstCamera.current;
     const made = L.map(container, {
       center: [target.latitude, target.longitude],
       zoom,
@@ -132,8 +134,6 @@ export function AppMap(props: AppMapProps) {
       resize.disconnect();
       made.remove();
     };
-    // The map is made once; later camera values are moves the view model asks for.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [config]);
 
   useZoomButtons(

@@ -1,15 +1,12 @@
-import { afterEach, describe, expect, it } from 'vitest';
-import { F, Flavor } from '../../flavors';
+import { describe, expect, it } from 'vitest';
+import { AppConfig } from '../../app/app_config';
+import { Flavor } from '../../flavors';
 import { MenuItemType } from '../../models/side_menu_item';
 import { appBarColor, destinationName, drawerItemResource } from './drawer_item_resource';
 
-const edition = { primaryColor: 0xff2995c4 };
+const edition = AppConfig.create({ flavor: Flavor.quennix, primaryColor: 0xff2995c4 });
 
 describe('drawerItemResource', () => {
-  afterEach(() => {
-    F.appFlavor = null;
-  });
-
   it.each([
     [MenuItemType.location, '/location', 'assets/menu/menu_location.svg', 0xff4ab96b],
     [
@@ -31,7 +28,6 @@ describe('drawerItemResource', () => {
   });
 
   it('takes the about icons from the edition and its colour from the primary colour', () => {
-    F.appFlavor = Flavor.quennix;
     expect(drawerItemResource(MenuItemType.about, edition)).toEqual({
       path: '/about-us',
       menuIcon: 'assets/flavors/quennix/menu_about.svg',

@@ -1,5 +1,4 @@
 import type { AppConfig } from '../../app/app_config';
-import { F } from '../../flavors';
 import type { MenuItemType } from '../../models/side_menu_item';
 import { menuItemPath, type RoutePath } from '../../navigation/route_paths';
 
@@ -21,9 +20,9 @@ export interface DrawerItemResource {
 type Icons = Omit<DrawerItemResource, 'path'>;
 
 /** The edition's values a destination's resources depend on. */
-export type EditionColors = Pick<AppConfig, 'primaryColor'>;
+export type EditionValues = Pick<AppConfig, 'primaryColor' | 'menuAbout' | 'menuAboutLarge'>;
 
-function icons(name: string, color: number, large = 'svg'): (edition: EditionColors) => Icons {
+function icons(name: string, color: number, large = 'svg'): (edition: EditionValues) => Icons {
   return () => ({
     menuIcon: `assets/menu/menu_${name}.svg`,
     largeIcon: `assets/menu/menu_${name}_large.${large}`,
@@ -31,7 +30,7 @@ function icons(name: string, color: number, large = 'svg'): (edition: EditionCol
   });
 }
 
-const resources: { readonly [name in MenuItemType['name']]: (edition: EditionColors) => Icons } = {
+const resources: { readonly [name in MenuItemType['name']]: (edition: EditionValues) => Icons } = {
   location: icons('location', 0xff4ab96b),
   calendar: icons('calendar', 0xfff8ab1d),
   notifications: icons('notifications', 0xff1fafe4),
@@ -40,20 +39,20 @@ const resources: { readonly [name in MenuItemType['name']]: (edition: EditionCol
   orderCollection: icons('order_collection', 0xff009688),
   nfcUnlock: icons('nfc_unlock', 0xff74a9e8, 'png'),
   about: (edition) => ({
-    menuIcon: F.menuAbout,
-    largeIcon: F.menuAboutLarge,
+    menuIcon: edition.menuAbout,
+    largeIcon: edition.menuAboutLarge,
     color: edition.primaryColor,
   }),
   contact: icons('contact', 0xffffffff),
 };
 
 /** `MenuItemResourceExtension.resource`: icons, colour and path of a destination. */
-export function drawerItemResource(item: MenuItemType, edition: EditionColors): DrawerItemResource {
+export function drawerItemResource(item: MenuItemType, edition: EditionValues): DrawerItemResource {
   return { ...resources[item.name](edition), path: menuItemPath(item) };
 }
 
 /** The app bar colour for the selection; null leaves the theme's colour. */
-export function appBarColor(selection: MenuItemType | null, edition: EditionColors): number | null {
+export function appBarColor(selection: MenuItemType | null, edition: EditionValues): number | null {
   if (selection === null) return null;
   if (selection.name === 'contact') return edition.primaryColor;
   return drawerItemResource(selection, edition).color;

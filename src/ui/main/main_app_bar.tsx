@@ -3,11 +3,10 @@ import AppBar from '@mui/material/AppBar';
 import ButtonBase from '@mui/material/ButtonBase';
 import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
-import { F } from '../../flavors';
 import type { Language } from '../../models/language';
 import { argbToCss } from '../../utils/colors';
 import { AppImage } from '../common/app_image';
-import { useAppData } from '../common/services_context';
+import { useAppData, useServices } from '../common/services_context';
 import { LanguageSwitch } from './language_switch';
 import styles from './main_app_bar.module.css';
 
@@ -21,6 +20,7 @@ export interface MainAppBarProps {
 
 export function MainAppBar({ onMenu, onLanguage, onLogo, color }: MainAppBarProps) {
   const logo = useAppData().configuration?.companyInfo?.logo ?? '';
+  const { title } = useServices().config;
   return (
     <AppBar
       position="sticky"
@@ -31,7 +31,7 @@ export function MainAppBar({ onMenu, onLanguage, onLogo, color }: MainAppBarProp
           <MenuIcon />
         </IconButton>
         <div className={styles.middle}>
-          <ButtonBase aria-label={F.title} onClick={onLogo} className={styles.logoButton}>
+          <ButtonBase aria-label={title} onClick={onLogo} className={styles.logoButton}>
             <AppImage src={logo} alt="" className={styles.logo} />
           </ButtonBase>
         </div>

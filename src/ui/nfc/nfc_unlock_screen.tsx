@@ -3,7 +3,6 @@ import CloseIcon from '@mui/icons-material/Close';
 import PhotoCameraIcon from '@mui/icons-material/PhotoCamera';
 import TextFieldsIcon from '@mui/icons-material/TextFields';
 import { useCallback, useState, useSyncExternalStore } from 'react';
-import { F } from '../../flavors';
 import type { NfcCard } from '../../models/nfc_card';
 import { MenuItemType } from '../../models/side_menu_item';
 import { argbToCss } from '../../utils/colors';
@@ -14,7 +13,12 @@ import { Label } from '../common/label';
 import { usePageViewModel } from '../common/page_view_model';
 import { ProgressIndicator } from '../common/progress_indicator';
 import { ScreenHeader } from '../common/screen_header';
-import { useDrawerItemResource, useLabel, useObserved } from '../common/services_context';
+import {
+  useDrawerItemResource,
+  useLabel,
+  useObserved,
+  useServices,
+} from '../common/services_context';
 import { CarouselWithIndicator } from './carousel_with_indicator';
 import { EnterCardDialog } from './enter_card_dialog';
 import { NfcCardItem } from './nfc_card_item';
@@ -107,6 +111,7 @@ function CardArea({
   const state = useObserved(viewModel.state);
   const activeIndex = useObserved(viewModel.activeIndex);
   const label = useLabel();
+  const { config } = useServices();
   const onPageChanged = useCallback(
     (index: number) => viewModel.setActiveIndex(index),
     [viewModel],
@@ -137,7 +142,7 @@ function CardArea({
           content: (
             <NfcCardItem
               card={card}
-              logo={F.menuAboutLarge}
+              logo={config.menuAboutLarge}
               onShare={() => onShare(card)}
               onDelete={() => void viewModel.removeCard(card)}
             />

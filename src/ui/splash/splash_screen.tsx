@@ -1,7 +1,6 @@
 import { ProgressIndicator } from '../common/progress_indicator';
 import Typography from '@mui/material/Typography';
 import { useLayoutEffect, type ReactNode } from 'react';
-import { F } from '../../flavors';
 import { RoutePaths } from '../../navigation/route_paths';
 import { errorText } from '../../utils/logging';
 import { AssetImage } from '../common/app_image';
@@ -11,7 +10,8 @@ import styles from './splash_screen.module.css';
 
 /** The first screen of the run: loads the configuration once, then goes home. */
 export function SplashScreen() {
-  const state = useObserved(useServices().splashViewModel().state);
+  const { splashViewModel, config } = useServices();
+  const state = useObserved(splashViewModel().state);
   const { go } = useNavigation();
   const succeeded = state.status === 'data' && state.value.success;
   // Before the next paint: home's news load starts with the page, and waits for no frame.
@@ -22,7 +22,7 @@ export function SplashScreen() {
   if (state.status === 'loading') {
     return (
       <Centred>
-        <AssetImage src={F.homeBottomImage} alt="" className={styles.picture} />
+        <AssetImage src={config.homeBottomImage} alt="" className={styles.picture} />
         <ProgressIndicator aria-label="Loading" />
       </Centred>
     );
