@@ -178,7 +178,7 @@ test('a search for a demo address lists its dates, clicked or tapped', async ({ 
     await (tap ? tick.tap() : tick.click());
     await expect(tick).toBeChecked();
     await expectAccessible(page, calendarColours);
-    const back = page.getByRole('button', { name: 'Back' });
+    const back = page.getByRole('button', { name: 'Natrag' });
     await (tap ? back.tap() : back.click());
     await expect(page).toHaveURL(/\/calendar$/);
     await expect(field(page, croatian.get('waste.calendar.street')!)).toHaveValue(address.street);
