@@ -1,4 +1,4 @@
-import { editConfiguration, expect, openSideMenu, startApp, test } from './fixtures';
+import { editConfiguration, expect, startApp, test } from './fixtures';
 
 const wideScreens: [number, number][] = [
   [1280, 800],
