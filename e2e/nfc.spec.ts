@@ -196,6 +196,37 @@ test('the channel gets the active card and the texts of the language in use', as
   expect(calls.every((call) => call.args['code'] !== '111')).toBe(true);
 });
 
+test('the action button shows its entries only once it is tapped', async ({ page, server }) => {
+  const texts = await server.translations(1);
+  // The most opaque entry of every frame drawn since the page loaded.
+  await page.addInitScript(() => {
+    const seen: number[] = [];
+    Object.assign(window, { entryOpacities: seen });
+    const frame = () => {
+      const entries = document.querySelectorAll('.MuiSpeedDialAction-fab');
+      seen.push(
+        Math.max(0, ...[...entries].map((entry) => Number(getComputedStyle(entry).opacity))),
+      );
+      requestAnimationFrame(frame);
+    };
+    requestAnimationFrame(frame);
+  });
+  await openNfcScreen(page, texts);
+  const button = page.getByRole('button', { name: texts.get('nfc_unlock.title'), exact: true });
+  await expect(button).toBeVisible();
+  const opacities = () =>
+    page.evaluate(() => (window as unknown as { entryOpacities: number[] }).entryOpacities);
+  // A fade-out would run over the frames that follow the button's first.
+  const shownAt = (await opacities()).length;
+  await expect.poll(async () => (await opacities()).length).toBeGreaterThan(shownAt + 30);
+  expect(Math.max(...(await opacities()))).toBe(0);
+  await button.tap();
+  await expect(
+    page.getByText(texts.get('nfc_unlock.enter_card_number')!, { exact: true }),
+  ).toBeVisible();
+  await expect.poll(async () => (await opacities()).at(-1)).toBe(1);
+});
+
 test('scanning a shared card opens the QR scanner; coming back without a code adds nothing', async ({
   page,
   server,
