@@ -90,8 +90,7 @@ export function scheduleDemoReminder(
        WHERE m.key = ?`,
     )
     .get(demoReminderKey) as
-    | { id: number; collection_id: number; user_id: number; hours: number }
-    | undefined;
+    { id: number; collection_id: number; user_id: number; hours: number } | undefined;
   if (!row || (signedIn !== null && signedIn !== row.user_id)) return;
   const collectionAt = new Date(now.getTime() + row.hours * 3_600_000 + demoReminderDelayMs);
   server.db
