@@ -446,6 +446,7 @@ test('a resident subscribes, finds the reminder in My reminders, receives its pu
     await subscribeButton(page, croatian).tap();
     const made = ((await (await subscribed).json()) as { data: MadeSubscription[] }).data;
     await expect(page).toHaveURL(/\/calendar$/);
+    await closeMessage(page, croatian.get('waste.calendar.subscribe.success')!);
     expect(made).toHaveLength(1);
     // The start-up uploads the push token, and so does every subscription before it is sent.
     const upload = {
