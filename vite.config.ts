@@ -175,6 +175,10 @@ export default defineConfig({
       { find: /^react\/jsx-dev-runtime$/, replacement: 'preact/compat/jsx-dev-runtime' },
     ],
   },
+  // The dev server finds every dependency up front, so that it never reloads the page to take
+  // in one found later: it cannot read the entry from the page, which names it by a
+  // placeholder, and it does not follow workers.
+  optimizeDeps: { entries: [`src/main_${edition}.tsx`, 'src/**/*_worker.ts'] },
   // public/assets holds the app's own pictures; built chunks go elsewhere.
   build: {
     outDir: 'dist',

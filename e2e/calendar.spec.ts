@@ -12,7 +12,7 @@ import {
   test,
   type DemoServer,
 } from './fixtures';
-import { expectAccessible, type PrescribedColours } from './page_checks';
+import { closeMessage, expectAccessible, type PrescribedColours } from './page_checks';
 
 type Texts = ReadonlyMap<string, string>;
 
@@ -178,7 +178,7 @@ test('a search for a demo address lists its dates, clicked or tapped', async ({ 
     await (tap ? tick.tap() : tick.click());
     await expect(tick).toBeChecked();
     await expectAccessible(page, calendarColours);
-    const back = page.getByRole('button', { name: 'Back' });
+    const back = page.getByRole('button', { name: 'Natrag' });
     await (tap ? back.tap() : back.click());
     await expect(page).toHaveURL(/\/calendar$/);
     await expect(field(page, croatian.get('waste.calendar.street')!)).toHaveValue(address.street);
@@ -193,7 +193,6 @@ test('the form tells what is missing, what was not found and what the server ref
   const croatian = await server.translations(1);
   const address = await demoAddress(server);
   await openCalendar(page, croatian);
-  const message = page.getByRole('alert');
   await chooseCity(page, croatian, address.city);
   const street = field(page, croatian.get('waste.calendar.street')!);
   await street.fill(address.street);
@@ -204,7 +203,7 @@ test('the form tells what is missing, what was not found and what the server ref
     'true',
   );
   await searchButton(page, croatian).click();
-  await expect(message).toHaveText(croatian.get('waste.calendar.error.no_data')!);
+  await closeMessage(page, croatian.get('waste.calendar.error.no_data')!);
 
   await street.fill('qqq');
   await expect(page.getByText('No Items Found!', { exact: true })).toBeVisible();
@@ -222,7 +221,7 @@ test('the form tells what is missing, what was not found and what the server ref
     .fill('12a');
   await chooseWasteType(page, croatian, address.wasteType);
   await searchButton(page, croatian).click();
-  await expect(message.getByText(croatian.get('waste.calendar.error.no_data')!)).toBeVisible();
+  await closeMessage(page, croatian.get('waste.calendar.error.no_data')!);
 
   await page
     .getByRole('textbox', { name: croatian.get('waste.calendar.street_number') })
@@ -231,7 +230,7 @@ test('the form tells what is missing, what was not found and what the server ref
     route.fulfill({ json: { success: true, message: null, code: 0, data: [] } }),
   );
   await searchButton(page, croatian).click();
-  await expect(message.getByText(croatian.get('waste.calendar.error.empty')!)).toBeVisible();
+  await closeMessage(page, croatian.get('waste.calendar.error.empty')!);
   await page.unroute('**/api/get-collection-schedule?*');
 
   await server.fault('/api/get-collection-schedule', {
@@ -239,7 +238,7 @@ test('the form tells what is missing, what was not found and what the server ref
     message: 'Odvoz nije pronađen.',
   });
   await searchButton(page, croatian).click();
-  await expect(message.getByText('Odvoz nije pronađen.')).toBeVisible();
+  await closeMessage(page, 'Odvoz nije pronađen.');
   await expect(page).toHaveURL(/\/calendar$/);
 });
 
@@ -374,10 +373,10 @@ test('signed in, subscribing keeps the ticks after a failure and returns to the 
     message: 'Pretplata nije moguća.',
   });
   await subscribeButton(page, croatian).click();
-  await expect(message).toHaveText('Pretplata nije moguća.');
+  await closeMessage(page, 'Pretplata nije moguća.');
   await server.fault('/api/post-subscription-for-collection', { mode: 'reset', count: 10 });
   await subscribeButton(page, croatian).click();
-  await expect(message.getByText('Network error')).toBeVisible();
+  await closeMessage(page, 'Network error');
   await server.clearFaults();
   await expect(ticks.first()).toBeChecked();
   await expect(ticks.last()).toBeChecked();
@@ -447,6 +446,7 @@ test('a resident subscribes, finds the reminder in My reminders, receives its pu
     await subscribeButton(page, croatian).tap();
     const made = ((await (await subscribed).json()) as { data: MadeSubscription[] }).data;
     await expect(page).toHaveURL(/\/calendar$/);
+    await closeMessage(page, croatian.get('waste.calendar.subscribe.success')!);
     expect(made).toHaveLength(1);
     // The start-up uploads the push token, and so does every subscription before it is sent.
     const upload = {

@@ -1,5 +1,11 @@
 import { expect, openSideMenu, startApp, test, type DemoServer } from './fixtures';
-import { expectAccessible, failedExchanges, pageErrors, sendButton } from './page_checks';
+import {
+  closeMessage,
+  expectAccessible,
+  failedExchanges,
+  pageErrors,
+  sendButton,
+} from './page_checks';
 import type { Page } from '@playwright/test';
 
 async function openContact(page: Page, server: DemoServer) {
@@ -69,11 +75,11 @@ test('a refusal shows its message and a failed exchange "Network error"; the tex
   await form.email.fill('nije adresa');
   await server.fault('/api/post-contact', { mode: 'refusal', message: 'Odbijeno' });
   await form.send.click();
-  await expect(page.getByText('Odbijeno')).toBeVisible();
+  await closeMessage(page, 'Odbijeno');
   for (const fault of failedExchanges) {
     await server.fault('/api/post-contact', fault);
     await form.send.click();
-    await expect(page.getByText('Network error').last()).toBeVisible();
+    await closeMessage(page, 'Network error');
   }
   await expect(form.subject).toHaveValue('  ');
   await expect(form.message).toHaveValue('Poruka');

@@ -106,9 +106,12 @@ export async function startApp(page: Page): Promise<void> {
   await expect(page).toHaveURL(/\/home$/);
 }
 
+/** The app bar's menu button, in either language. */
+export const menuButton = (page: Page) => page.getByRole('button', { name: /^(Izbornik|Menu)$/ });
+
 /** Opens the side menu with the menu button; gives the menu. */
 export async function openSideMenu(page: Page): Promise<Locator> {
-  await page.getByRole('button', { name: 'Menu' }).click();
+  await menuButton(page).click();
   return page.getByRole('navigation');
 }
 

@@ -1,6 +1,13 @@
 import type { Page, Request } from '@playwright/test';
 import { expect, openSideMenu, startApp, test, type DemoServer } from './fixtures';
-import { expectAccessible, failedExchanges, pageErrors, sendButton } from './page_checks';
+import { photoTimeoutMillis } from '../src/utils/image_processing';
+import {
+  closeMessage,
+  expectAccessible,
+  failedExchanges,
+  pageErrors,
+  sendButton,
+} from './page_checks';
 import {
   decodeJpeg,
   exifTags,
@@ -71,6 +78,7 @@ async function openReport(page: Page, server: DemoServer) {
     street: page.getByRole('textbox', { name: t('irregularities.street') }),
     comment: page.getByRole('textbox', { name: t('irregularities.comment') }),
     preview: page.getByRole('img', { name: t('irregularities.photo') }),
+    unreadable: page.getByRole('img', { name: t('irregularities.photo_unreadable') }),
     /** Sends, then takes the pointer off the message bar, which pauses while hovered. */
     async send() {
       await page.getByRole('button', { name: t('irregularities.send').toUpperCase() }).click();
@@ -138,7 +146,7 @@ test('a resident reports an irregularity with a photo from the gallery', async (
 
   const posted = page.waitForRequest(postPath);
   await form.send();
-  await expect(page.getByText(form.t('irregularities.sending'))).toBeVisible();
+  await closeMessage(page, form.t('irregularities.sending'));
   const body = await reportBody(page, posted);
   expect(Object.keys(body)).toEqual([
     'cityId',
@@ -153,7 +161,7 @@ test('a resident reports an irregularity with a photo from the gallery', async (
   ]);
   expect(body).toMatchObject({ address: 'Ilica 5', photoPath: null, userId: null });
   expect(body.createdAt).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}$/);
-  await expect(page.getByText(form.t('irregularities.success'))).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByText(form.t('irregularities.success'))).toBeVisible();
   await expect(page).toHaveURL(/\/home$/);
   expect(errors).toEqual([]);
 });
@@ -207,10 +215,12 @@ test.describe('a tall screen', () => {
   });
 });
 
-test('a photo that cannot be converted, or whose worker cannot load, fails the report and keeps everything', async ({
+test('a photo that cannot be converted, or whose worker cannot load or never answers, fails the report and keeps everything', async ({
   page,
   server,
 }) => {
+  // A sending gives up on its photo some time after the tap; the page's clock skips it.
+  await page.clock.install();
   const errors = pageErrors(page);
   const form = await openReport(page, server);
   await form.fill();
@@ -218,33 +228,54 @@ test('a photo that cannot be converted, or whose worker cannot load, fails the r
   page.on('request', (request) => {
     if (request.url().includes('/api/post-irregularity')) sent++;
   });
-  const valid = orientedJpeg(1);
-  const broken: File[] = [
-    jpegFile(Buffer.alloc(0), 'empty.jpg'),
-    jpegFile(valid.subarray(0, valid.length / 2), 'cut.jpg'),
-    jpegFile(Buffer.from('Ovo nije fotografija.'), 'text.jpg'),
-  ];
-  const sendingFails = async () => {
+  const sendingFails = async (beforeTheError?: () => Promise<void>) => {
     await form.send();
-    await expect(page.getByText(form.t('irregularities.sending'))).toBeVisible();
-    await expect(page.getByText(form.t('irregularities.error'))).toBeVisible();
-    await expect(form.preview).toHaveCount(1);
+    await closeMessage(page, form.t('irregularities.sending'));
+    await beforeTheError?.();
+    await closeMessage(page, form.t('irregularities.error'));
+    await expect(form.preview.or(form.unreadable)).toHaveCount(1);
     await form.expectKept();
   };
-  for (const file of broken) {
+  const valid = orientedJpeg(1);
+  const notes = Buffer.from('Ovo je bilješka o spremniku, a ne fotografija. '.repeat(20));
+  const unreadable: [File, boolean][] = [
+    [jpegFile(Buffer.alloc(0), 'empty.jpg'), true],
+    [jpegFile(notes.subarray(0, 800), 'notes.jpg'), true],
+    [jpegFile(valid.subarray(0, valid.length / 2), 'cut.jpg'), false],
+  ];
+  for (const [file, placeholder] of unreadable) {
     await form.pick(file);
+    if (placeholder) await expect(form.unreadable).toBeVisible();
     await sendingFails();
   }
+  await expectAccessible(page, { within: [sendButton] });
+
   // The connection is gone by the time a good photo is attached: its worker never loads.
-  await page.route('**/image_processing_worker-*', (route) => route.abort());
+  const workerScript = '**/image_processing_worker-*';
+  let refused = () => {};
+  const workerRefused = new Promise<void>((resolve) => (refused = resolve));
+  await page.route(workerScript, async (route) => {
+    await route.abort();
+    refused();
+  });
   await form.pick(jpegFile(valid));
-  await page.waitForTimeout(300);
+  await workerRefused;
   await sendingFails();
+
+  // A worker that takes the photo and never answers.
+  await page.unroute(workerScript);
+  await page.route(workerScript, (route) =>
+    route.fulfill({ contentType: 'text/javascript', body: 'onmessage = () => {};' }),
+  );
+  await form.pick(jpegFile(valid, 'silent.jpg'));
+  await sendingFails(() => page.clock.fastForward(photoTimeoutMillis));
   expect(sent).toBe(0);
   expect(errors).toEqual([]);
 });
 
 test('a huge picture still becomes a 640 × 640 photo', async ({ page, server }) => {
+  // Its conversion may take as long as the sending waits for a photo.
+  test.setTimeout(test.info().timeout + photoTimeoutMillis);
   const errors = pageErrors(page);
   const form = await openReport(page, server);
   await form.fill();
@@ -252,7 +283,7 @@ test('a huge picture still becomes a 640 × 640 photo', async ({ page, server })
     route.fulfill({ json: { success: false, message: null, code: 0, data: null } }),
   );
   await form.pick({ name: 'huge.png', mimeType: 'image/png', buffer: hugePng(10_000) });
-  const posted = page.waitForRequest(postPath, { timeout: 25_000 });
+  const posted = page.waitForRequest(postPath, { timeout: photoTimeoutMillis + 5_000 });
   await form.send();
   const decoded = decodeJpeg(await uploadedPhoto(page, posted));
   expect([decoded.width, decoded.height]).toEqual([640, 640]);
@@ -295,20 +326,17 @@ test('leaving the report lets go of the worker waiting for its photo', async ({ 
 });
 
 test('missing entries, refusals and failed exchanges keep the form', async ({ page, server }) => {
-  // Each sending shows two messages one after the other.
-  test.setTimeout(90_000);
   const errors = pageErrors(page);
   const form = await openReport(page, server);
   await form.send();
-  await expect(page.getByText(form.t('irregularities.error.no_data'))).toBeVisible();
+  await closeMessage(page, form.t('irregularities.error.no_data'));
   await expect(page.getByRole('alert')).toHaveCount(0);
   await form.fill();
-  const failed = page.getByText(form.t('irregularities.error'));
   for (const fault of [{ mode: 'refusal' } as const, ...failedExchanges]) {
     await server.fault('/api/post-irregularity', fault);
     await form.send();
-    await expect(page.getByText(form.t('irregularities.sending'))).toBeVisible();
-    await expect(failed).toBeVisible();
+    await closeMessage(page, form.t('irregularities.sending'));
+    await closeMessage(page, form.t('irregularities.error'));
   }
   await expect(page).toHaveURL(/\/irregularities$/);
   await form.expectKept();

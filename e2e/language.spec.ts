@@ -6,7 +6,11 @@ test('the language switch changes every visible text and tells the server', asyn
   page,
   server,
 }) => {
-  const [croatian, english] = await Promise.all([server.translations(1), server.translations(2)]);
+  const [croatian, english, news] = await Promise.all([
+    server.translations(1),
+    server.translations(2),
+    server.api('get-articles', { languageId: 2 }),
+  ]);
   await startApp(page);
   const html = page.locator('html');
   await expect(html).toHaveAttribute('lang', 'hr');
@@ -35,6 +39,10 @@ test('the language switch changes every visible text and tells the server', asyn
   await expect(
     page.getByRole('button', { name: english.get('homepage.start.button')!.toUpperCase() }),
   ).toBeVisible();
+  // The news follow the language too.
+  for (const article of news.data as { title: string }[]) {
+    await expect(page.getByRole('button', { name: article.title })).toBeVisible();
+  }
   const body = await page.locator('body').innerText();
   for (const key of [...homeKeys, 'homepage.start.button']) {
     expect(body).not.toContain(croatian.get(key));

@@ -99,7 +99,7 @@ test('a resident near containers finds them numbered on the map and in the list,
   expect(await opened.evaluate(() => window.opener)).toBeNull();
   await opened.close();
 
-  await page.getByRole('button', { name: 'Back' }).click();
+  await page.getByRole('button', { name: 'Natrag' }).click();
   await expect(page).toHaveURL(/\/location$/);
   await expect(locationControl(page)).toHaveAttribute('data-selected', 'true');
 });
@@ -239,7 +239,7 @@ test('the picker opened with a point marks it, zoomed in, and hands it back', as
   expect(Number(sent.get('lng'))).toBeLessThan(15.9772);
 
   await locationControl(page).tap();
-  await page.getByRole('button', { name: 'Back' }).tap();
+  await page.getByRole('button', { name: 'Natrag' }).tap();
   await expect(page).toHaveURL(/\/location$/);
   await expect(locationControl(page)).toHaveAttribute('data-selected', 'true');
 });

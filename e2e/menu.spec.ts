@@ -1,4 +1,5 @@
 import { editConfiguration, expect, openSideMenu, startApp, test } from './fixtures';
+import { expectAccessible, filledButtons } from './page_checks';
 
 const primary = 'rgb(41, 149, 196)';
 
@@ -20,6 +21,8 @@ test('the side menu lists the configured entries by order with their colours', a
   expect(names.slice(0, expected.length)).toEqual(expected);
   expect(names[expected.length]).toBe(croatian.get('menu.login')!.toUpperCase());
   await expect(menu.getByText('v1.0.0', { exact: true })).toBeVisible();
+  await expect(page.getByRole('dialog', { name: 'Izbornik' })).toContainText(expected[0]!);
+  await expectAccessible(page, filledButtons);
 
   const icon = (name: string) => menu.locator(`[data-icon="assets/menu/menu_${name}.svg"]`);
   await expect(icon('calendar')).toHaveCSS('background-color', 'rgb(248, 171, 29)');
@@ -72,7 +75,7 @@ test('a swipe from the left edge opens the side menu before it was ever built', 
   page,
 }) => {
   await startApp(page);
-  await expect(page.getByRole('button', { name: 'Menu' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Izbornik' })).toBeVisible();
   const cdp = await page.context().newCDPSession(page);
   const touch = (type: 'touchStart' | 'touchMove', x: number) =>
     cdp.send('Input.dispatchTouchEvent', { type, touchPoints: [{ x, y: 400 }] });
@@ -104,6 +107,7 @@ test('the about screen shows the operator from the translations', async ({ page,
     'src',
     '/assets/flavors/quennix/menu_about_large.svg',
   );
+  await expectAccessible(page);
 });
 
 test('entries follow their order, and one without a destination only closes the menu', async ({

@@ -1,6 +1,6 @@
 import jsQR from 'jsqr';
 import { expect, openSideMenu, startApp, test } from './fixtures';
-import { expectAccessible, type PrescribedColours } from './page_checks';
+import { closeMessage, expectAccessible, type PrescribedColours } from './page_checks';
 import type { Locator, Page } from '@playwright/test';
 
 type Texts = ReadonlyMap<string, string>;
@@ -86,7 +86,7 @@ for (const way of ['click', 'tap'] as const) {
     const texts = await server.translations(1);
     const text = (key: string) => texts.get(key)!;
     await openNfcScreen(page, texts);
-    await expect(page.getByRole('alert')).toHaveText(text('nfc_unlock.error_not_supported'));
+    await closeMessage(page, text('nfc_unlock.error_not_supported'));
     await expect(page.getByText(text('nfc_unlock.empty'))).toBeVisible();
 
     const addCard = async (number: string) => {
@@ -101,8 +101,9 @@ for (const way of ['click', 'tap'] as const) {
     await expect(page.getByText(text('nfc_unlock.enter_card_number_error'))).toBeVisible();
     await expectAccessible(page, nfcColours);
     await use(page.getByRole('button', { name: text('common.cancel') }));
+    await closeMessage(page, text('nfc_unlock.enter_card_number_error'));
     await addCard('12345');
-    await expect(page.getByText(text('nfc_unlock.card_created'))).toBeVisible();
+    await closeMessage(page, text('nfc_unlock.card_created'));
     await expect(page.getByTestId('card-number')).toHaveText('12345');
     expect(await cardFileHex(page)).toBe(stored12345);
     await expectAccessible(page, nfcColours);
@@ -148,11 +149,9 @@ test('the channel gets the active card and the texts of the language in use', as
   page,
   server,
 }) => {
-  test.setTimeout(60_000);
   const [croatian, english] = await Promise.all([server.translations(1), server.translations(2)]);
   await openNfcScreen(page, croatian);
-  // The action button rises above the message bar while a message shows.
-  await expect(page.getByRole('alert')).toHaveText(croatian.get('nfc_unlock.error_not_supported')!);
+  await closeMessage(page, croatian.get('nfc_unlock.error_not_supported')!);
   for (const number of ['111', '222']) {
     await page.getByRole('button', { name: croatian.get('nfc_unlock.title'), exact: true }).click();
     await page.getByText(croatian.get('nfc_unlock.enter_card_number')!, { exact: true }).click();
@@ -160,6 +159,7 @@ test('the channel gets the active card and the texts of the language in use', as
     await page.getByRole('button', { name: croatian.get('common.save') }).click();
     await expect(page.getByTestId('card-number').last()).toHaveText(number);
     await expect(page.getByRole('dialog')).toBeHidden();
+    await closeMessage(page, croatian.get('nfc_unlock.card_created')!);
   }
   // Swiping to the second card sends its number; its dot brings the first one back.
   await swipeLeft(page, page.getByTestId('card-carousel'));
@@ -194,6 +194,37 @@ test('the channel gets the active card and the texts of the language in use', as
     args: { code: '222' },
   });
   expect(calls.every((call) => call.args['code'] !== '111')).toBe(true);
+});
+
+test('the action button shows its entries only once it is tapped', async ({ page, server }) => {
+  const texts = await server.translations(1);
+  // The most opaque entry of every frame drawn since the page loaded.
+  await page.addInitScript(() => {
+    const seen: number[] = [];
+    Object.assign(window, { entryOpacities: seen });
+    const frame = () => {
+      const entries = document.querySelectorAll('.MuiSpeedDialAction-fab');
+      seen.push(
+        Math.max(0, ...[...entries].map((entry) => Number(getComputedStyle(entry).opacity))),
+      );
+      requestAnimationFrame(frame);
+    };
+    requestAnimationFrame(frame);
+  });
+  await openNfcScreen(page, texts);
+  const button = page.getByRole('button', { name: texts.get('nfc_unlock.title'), exact: true });
+  await expect(button).toBeVisible();
+  const opacities = () =>
+    page.evaluate(() => (window as unknown as { entryOpacities: number[] }).entryOpacities);
+  // A fade-out would run over the frames that follow the button's first.
+  const shownAt = (await opacities()).length;
+  await expect.poll(async () => (await opacities()).length).toBeGreaterThan(shownAt + 30);
+  expect(Math.max(...(await opacities()))).toBe(0);
+  await button.tap();
+  await expect(
+    page.getByText(texts.get('nfc_unlock.enter_card_number')!, { exact: true }),
+  ).toBeVisible();
+  await expect.poll(async () => (await opacities()).at(-1)).toBe(1);
 });
 
 test('scanning a shared card opens the QR scanner; coming back without a code adds nothing', async ({

@@ -1,4 +1,3 @@
-import AxeBuilder from '@axe-core/playwright';
 import type { APIRequestContext, Page } from '@playwright/test';
 import {
   commonQuery,
@@ -12,6 +11,7 @@ import {
   type Fault,
   type Subscription,
 } from './fixtures';
+import { expectAccessible } from './page_checks';
 
 /** A reminder of the demo resident that the test may cancel, away from the seeded ones. */
 async function subscribeDemo(request: APIRequestContext, userId: number): Promise<Subscription> {
@@ -51,10 +51,7 @@ test('My reminders lists the signed-in resident’s reminders and cancels one at
   await expect(cards(page).first().getByRole('heading')).toHaveText(`${mixed} - Zagreb`);
   await expect(cards(page).first()).toContainText(`${croatian.get('notifications.my.created')}: `);
   await expect(cards(page).first()).toContainText(/\d\d\.\d\d\.\d{4} \d\d:\d\d/);
-  const axe = await new AxeBuilder({ page }).analyze();
-  expect(axe.violations.filter((v) => ['serious', 'critical'].includes(v.impact ?? ''))).toEqual(
-    [],
-  );
+  await expectAccessible(page);
 
   const index = user.subscriptions.findIndex((s) => s.subscriptionId === own.subscriptionId);
   await cards(page)

@@ -7,7 +7,13 @@ import {
   test,
   type DemoServer,
 } from './fixtures';
-import { expectAccessible, failedExchanges, pageErrors, sendButton } from './page_checks';
+import {
+  closeMessage,
+  expectAccessible,
+  failedExchanges,
+  pageErrors,
+  sendButton,
+} from './page_checks';
 
 /** The demo user as the server answers a sign-in; the app then holds it as signed in. */
 async function signInDemo(page: Page, request: APIRequestContext) {
@@ -70,7 +76,7 @@ test('a signed-in resident orders a collection with the volume as typed', async 
   const form = await openOrder(page, server);
   await expectAccessible(page, { within: [sendButton] });
   await form.send.click();
-  await expect(page.getByText(form.croatian.get('order.collection.error.no_data')!)).toBeVisible();
+  await closeMessage(page, form.croatian.get('order.collection.error.no_data')!);
 
   await form.wasteType.click();
   await page.getByRole('option', { name: form.croatian.get('waste_type.green') }).tap();
@@ -101,11 +107,10 @@ test('a refusal or a failed exchange says the order failed and keeps the entries
   await page.getByRole('option', { name: form.croatian.get('waste_type.bulky') }).click();
   await form.volume.fill('2');
   await form.comment.fill('Stari ormar');
-  const failed = page.getByText(form.croatian.get('order.collection.error')!);
   for (const fault of [{ mode: 'refusal' } as const, ...failedExchanges]) {
     await server.fault('/api/order-collection', fault);
     await form.send.click();
-    await expect(failed).toBeVisible();
+    await closeMessage(page, form.croatian.get('order.collection.error')!);
   }
   await expect(page).toHaveURL(/\/order-collection$/);
   await expect(form.wasteType).toHaveText(form.croatian.get('waste_type.bulky')!);

@@ -65,8 +65,22 @@ export async function expectAccessible(page: Page, prescribed: PrescribedColours
   expect(await seriousViolations(page, prescribed)).toEqual([]);
 }
 
+/** Filled buttons: white on the primary or the secondary colour, or a destination's colour. */
+export const filledButtons: PrescribedColours = { within: ['.MuiButton-contained'] };
+
 /** The filled send button of a form, in its destination's colour with white text. */
 export const sendButton = 'main .MuiButton-contained';
+
+/**
+ * The message bar shows `text`; the resident then closes it, as a message requested
+ * meanwhile waits until the one before it has gone.
+ */
+export async function closeMessage(page: Page, text: string): Promise<void> {
+  const shown = page.getByRole('alert').getByText(text, { exact: true });
+  await expect(shown).toBeVisible();
+  await page.keyboard.press('Escape');
+  await expect(shown).toBeHidden();
+}
 
 /** Errors that reach the page unhandled, collected from now on. */
 export function pageErrors(page: Page): Error[] {

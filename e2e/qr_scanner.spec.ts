@@ -7,7 +7,7 @@ import { qrVideo } from '../src/testing/qr_video';
 import { accountColours, openLogin, startAtLogin } from './account_helpers';
 import { fakeCameraLaunchOptions } from './chromium';
 import { editConfiguration, expect, openSideMenu, test } from './fixtures';
-import { expectAccessible } from './page_checks';
+import { closeMessage, expectAccessible } from './page_checks';
 
 const code = 'QNX-2026-0002';
 // Two seconds without a code, then two with it, played in a loop by the fake camera.
@@ -159,7 +159,7 @@ test.describe('a resident with the camera allowed', () => {
     expect(typeof body.lat).toBe('number');
     expect(typeof body.lng).toBe('number');
     await expect(page).toHaveURL(/\/home$/);
-    await expect(page.getByText(label('register.success'))).toBeVisible();
+    await closeMessage(page, label('register.success'));
 
     const menu = await openSideMenu(page);
     await menu.getByRole('button', { name: label('menu.logout').toUpperCase(), exact: true }).tap();
@@ -170,6 +170,7 @@ test.describe('a resident with the camera allowed', () => {
     await login.getByLabel(label('login.password')).fill(account.password);
     await login.getByRole('button', { name: label('login.submit').toUpperCase() }).click();
     await expect(page).toHaveURL(/\/home$/);
+    await closeMessage(page, label('login.success'));
 
     await (await openSideMenu(page)).getByRole('button', { name: 'OBRIŠI RAČUN' }).click();
     await page.getByRole('button', { name: 'Obriši', exact: true }).click();

@@ -1,4 +1,4 @@
-import { editConfiguration, expect, openSideMenu, startApp, test } from './fixtures';
+import { editConfiguration, expect, startApp, test } from './fixtures';
 
 const wideScreens: [number, number][] = [
   [1280, 800],
@@ -12,7 +12,7 @@ for (const [width, height] of wideScreens) {
   });
 }
 
-test('controls without texts of their own still have names', async ({ page }) => {
+test('controls without texts of their own have names in the language in use', async ({ page }) => {
   await editConfiguration(page, (configuration) => ({
     languages: configuration.languages.map((language) => ({ ...language, name: null })),
     menus: [
@@ -26,10 +26,28 @@ test('controls without texts of their own still have names', async ({ page }) =>
     }),
   );
   await startApp(page);
-  await expect(page.getByRole('button', { name: 'https://example.org/n/1' })).toBeVisible();
-  await expect(page.getByRole('button', { name: 'Article', exact: true })).toBeVisible();
-  await expect(page.getByRole('button', { name: 'hr', exact: true })).toBeVisible();
-  const menu = await openSideMenu(page);
-  await expect(menu.getByRole('button', { name: 'Waste treatment' })).toBeVisible();
-  await expect(menu.getByRole('button', { name: 'Menu entry' })).toBeVisible();
+  const names = [
+    {
+      language: 'hr',
+      menu: 'Izbornik',
+      article: 'Članak',
+      entries: ['Vodič za odvajanje', 'Stavka izbornika'],
+    },
+    { language: 'en', menu: 'Menu', article: 'Article', entries: ['Sorting guide', 'Menu entry'] },
+  ];
+  for (const [index, expected] of names.entries()) {
+    if (index > 0) {
+      await page.getByRole('button', { name: names[index - 1]!.language, exact: true }).click();
+      await page.getByRole('menuitemradio').nth(index).click();
+    }
+    await expect(page.getByRole('button', { name: expected.language, exact: true })).toBeVisible();
+    await expect(page.getByRole('button', { name: 'https://example.org/n/1' })).toBeVisible();
+    await expect(page.getByRole('button', { name: expected.article, exact: true })).toBeVisible();
+    await page.getByRole('button', { name: expected.menu, exact: true }).click();
+    const menu = page.getByRole('dialog', { name: expected.menu });
+    for (const entry of expected.entries)
+      await expect(menu.getByRole('button', { name: entry, exact: true })).toBeVisible();
+    await page.keyboard.press('Escape');
+    await expect(menu).toBeHidden();
+  }
 });

@@ -1,4 +1,19 @@
 import { editConfiguration, expect, languageIdPreference, test } from './fixtures';
+import { expectAccessible } from './page_checks';
+
+test('the splash shows its progress, named, while the configuration loads', async ({ page }) => {
+  let answer = () => {};
+  const held = new Promise<void>((resolve) => (answer = resolve));
+  await page.route('**/api/get-config?*', async (route) => {
+    await held;
+    await route.continue();
+  });
+  await page.goto('/');
+  await expect(page.getByRole('progressbar', { name: 'Učitavanje' })).toBeVisible();
+  await expectAccessible(page);
+  answer();
+  await expect(page).toHaveURL(/\/home$/);
+});
 
 test.describe('the splash stays with the reason when the start fails', () => {
   const cases = [
@@ -41,6 +56,7 @@ test.describe('the splash stays with the reason when the start fails', () => {
       await page.goto('/');
       await expect(page.getByRole('alert')).toHaveText(shown);
       await expect(page).toHaveURL(/\/$/);
+      await expectAccessible(page);
     });
   }
 

@@ -1,4 +1,5 @@
 import { expect, openSideMenu, startApp, test } from './fixtures';
+import { expectAccessible, filledButtons } from './page_checks';
 
 test('first start goes from the splash to home with the news', async ({ page, server }) => {
   const [croatian, news, configuration] = await Promise.all([
@@ -15,6 +16,7 @@ test('first start goes from the splash to home with the news', async ({ page, se
     await expect(page.getByRole('button', { name: article.title })).toBeVisible();
   }
   await expect(page.getByText(configuration.companyInfo.email!, { exact: true })).toBeVisible();
+  await expectAccessible(page, filledButtons);
 });
 
 test('the page asks for the configuration once, and only when no credentials are stored', async ({
@@ -54,6 +56,7 @@ test('an article opens in the web view and back returns to the same home page', 
   await page.getByRole('button', { name: first.title }).click();
   await expect(page).toHaveURL(/\/article$/);
   await expect(page.locator('iframe')).toHaveAttribute('src', first.link);
+  await expectAccessible(page);
   await page.goBack();
   await expect(page).toHaveURL(/\/home$/);
   await expect(home.getByRole('button', { name: first.title })).toBeVisible();

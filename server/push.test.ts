@@ -7,6 +7,7 @@ import { openDatabase } from './database';
 import { nextOccurrence, parseLocalIso } from './local_time';
 import { PushRelay, type PushMessage } from './push_relay';
 import { scheduleDemoReminder, sendDueReminders } from './reminders';
+import { demoReminderKey } from './seed/catalogue';
 import { startTestServer, temporaryDir, TestClient } from './test_support';
 
 const dir = temporaryDir();
@@ -178,6 +179,38 @@ describe('collection reminders', () => {
       .prepare('SELECT payload FROM push_messages WHERE token = ? ORDER BY id DESC')
       .get(token) as { payload: string };
     expect((JSON.parse(payload) as PushMessage).data.body).toContain('Lipova ulica, Zagreb');
+    relay.closeAll();
+    db.close();
+  });
+
+  it('fall due a minute after each sign-in of the demo resident, not of anyone else', async () => {
+    // A second connection to the running server's data.
+    const db = await openDatabase(join(dir.path, 'data'), 'demo');
+    const dueAt = () => {
+      const row = db
+        .prepare(
+          `SELECT c.starts_at, n.hours FROM meta m
+           JOIN subscriptions s ON s.id = CAST(m.value AS INTEGER)
+           JOIN collections c ON c.id = s.collection_id
+           JOIN notification_times n ON n.id = s.period_id
+           WHERE m.key = ?`,
+        )
+        .get(demoReminderKey) as { starts_at: string; hours: number };
+      return parseLocalIso(row.starts_at).getTime() - row.hours * 3_600_000;
+    };
+    const signIn = (email: string, password: string) =>
+      client.post('/api/login-customer', client.common(), { email, password });
+    const relay = new PushRelay(db);
+    const context = reminderContext(db, relay);
+    scheduleDemoReminder(context, new Date(Date.now() - 3_600_000));
+    const before = Date.now();
+    expect((await signIn('demo@quennix.example', 'demo1234')).success).toBe(true);
+    const due = dueAt();
+    expect(due).toBeGreaterThanOrEqual(Math.floor(before / 1000) * 1000 + 60_000);
+    expect(due).toBeLessThanOrEqual(Date.now() + 60_000);
+
+    scheduleDemoReminder(context, new Date(), 999_999);
+    expect(dueAt()).toBe(due);
     relay.closeAll();
     db.close();
   });

@@ -74,18 +74,24 @@ const demoReminderDelayMs = 60_000;
 
 /**
  * Moves the demo resident's seeded reminder so that it falls due a minute after `now`,
- * while the resident keeps its subscription.
+ * while the resident keeps its subscription; with `signedIn`, only when that user is the
+ * demo resident.
  */
-export function scheduleDemoReminder(server: ServerContext, now = new Date()): void {
+export function scheduleDemoReminder(
+  server: ServerContext,
+  now = new Date(),
+  signedIn: number | null = null,
+): void {
   const row = server.db
     .prepare(
-      `SELECT s.id, s.collection_id, n.hours FROM meta m
+      `SELECT s.id, s.collection_id, s.user_id, n.hours FROM meta m
        JOIN subscriptions s ON s.id = CAST(m.value AS INTEGER)
        JOIN notification_times n ON n.id = s.period_id
        WHERE m.key = ?`,
     )
-    .get(demoReminderKey) as { id: number; collection_id: number; hours: number } | undefined;
-  if (!row) return;
+    .get(demoReminderKey) as
+    { id: number; collection_id: number; user_id: number; hours: number } | undefined;
+  if (!row || (signedIn !== null && signedIn !== row.user_id)) return;
   const collectionAt = new Date(now.getTime() + row.hours * 3_600_000 + demoReminderDelayMs);
   server.db
     .prepare('UPDATE collections SET starts_at = ? WHERE id = ?')
@@ -93,8 +99,11 @@ export function scheduleDemoReminder(server: ServerContext, now = new Date()): v
   server.db.prepare('UPDATE subscriptions SET reminded_for = NULL WHERE id = ?').run(row.id);
 }
 
-/** Checks for due reminders now and then every `intervalMs`; returns the stop function. */
-export function startReminders(server: ServerContext, intervalMs = 60_000): () => void {
+/**
+ * Checks for due reminders now and then every `intervalMs`, often enough that a reminder goes
+ * out within seconds of falling due; returns the stop function.
+ */
+export function startReminders(server: ServerContext, intervalMs = 5_000): () => void {
   const check = () => {
     try {
       sendDueReminders(server);

@@ -5,6 +5,7 @@ import { Refusal } from '../envelope';
 import { localIsoText } from '../local_time';
 import { hashPassword, issueCredential, unknownAccountHash, verifyPassword } from '../passwords';
 import { userByEmail, userRecord, type UserRow } from '../records';
+import { scheduleDemoReminder } from '../reminders';
 
 const optionalText = z.string().nullish();
 
@@ -61,7 +62,8 @@ export const login = endpoint({
   path: '/api/login-customer',
   auth: 'operator',
   body: loginRegisterBody,
-  async handle({ server: { db, limits }, request, body }) {
+  async handle({ server, request, body }) {
+    const { db, limits } = server;
     const { email, password } = required(
       z.object({ email: filled, password: z.string().min(1) }),
       body,
@@ -75,6 +77,8 @@ export const login = endpoint({
     );
     if (!user || !matches) throw new Refusal('server.error.credentials', 401);
     await giveBack();
+    // The demo resident's browser, signed in now, receives its reminder a minute later.
+    scheduleDemoReminder(server, new Date(), user.id);
     return userRecord(db, user);
   },
 });

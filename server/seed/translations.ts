@@ -73,6 +73,10 @@ export const translations: Record<string, readonly [hr: string, en: string]> = {
   'irregularities.add_photo.camera': ['Kamera', 'Camera'],
   'irregularities.add_photo.gallery': ['Galerija', 'Gallery'],
   'irregularities.photo': ['Priložena fotografija', 'The attached photo'],
+  'irregularities.photo_unreadable': [
+    'Fotografija se ne može prikazati',
+    'The photo cannot be shown',
+  ],
   'irregularities.remove_photo': ['Ukloni fotografiju', 'Remove the photo'],
   'irregularities.send': ['Pošalji prijavu', 'Send report'],
   'irregularities.sending': ['Prijava se šalje…', 'Sending the report…'],

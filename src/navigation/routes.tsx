@@ -199,7 +199,8 @@ const frameRoutes: [string, Page][] = [
     RoutePaths.home,
     {
       element: <homePage.Screen />,
-      viewModel: ({ container, repository }) => new HomeScreenViewModel(container, repository),
+      viewModel: ({ container, repository, appData }) =>
+        new HomeScreenViewModel(container, repository, appData),
     },
   ],
   [

@@ -282,8 +282,11 @@ export interface ImageSourcePort {
 export interface PhotoConversionPort {
   /** Gets the next conversion's worker going ahead of it, once a photo is attached. */
   prepare(): void;
-  /** The JPEG bytes; an error inside the worker is raised again here. */
-  convert(path: string): Promise<Uint8Array>;
+  /**
+   * The JPEG bytes; an error inside the worker is raised again here. Once `abandon` is
+   * aborted, the worker is stopped and the conversion fails with the signal's reason.
+   */
+  convert(path: string, abandon: AbortSignal): Promise<Uint8Array>;
   /** Stops a worker got going ahead and not used. */
   release(): void;
 }

@@ -3,6 +3,9 @@ import { exifBlockOf, insertExifSegment, withoutOrientation } from './exif_segme
 /** The side of the square photo a report carries. */
 export const photoSide = 640;
 
+/** How long a report's sending waits, from the tap, for its photo before it counts as failed. */
+export const photoTimeoutMillis = 20_000;
+
 /** Output lines sampled alike: line i takes the source at i × k + `shift` source pixels. */
 export interface SampledLines {
   readonly shift: number;

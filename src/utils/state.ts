@@ -36,13 +36,22 @@ export type AsyncState<T> =
 
 export const loading: AsyncState<never> = Object.freeze({ status: 'loading' });
 
-/** Runs `load` and writes its outcome into `cell` as data or error. */
-export async function loadInto<T>(cell: StateCell<AsyncState<T>>, load: () => Promise<T>) {
+/**
+ * Runs `load` and writes its outcome into `cell` as data or error, unless `wanted` says by
+ * then that a later load has taken its place.
+ */
+export async function loadInto<T>(
+  cell: StateCell<AsyncState<T>>,
+  load: () => Promise<T>,
+  wanted: () => boolean = () => true,
+) {
+  let outcome: AsyncState<T>;
   try {
-    cell.set({ status: 'data', value: await load() });
+    outcome = { status: 'data', value: await load() };
   } catch (error) {
-    cell.set({ status: 'error', error });
+    outcome = { status: 'error', error };
   }
+  if (wanted()) cell.set(outcome);
 }
 
 export type StateObserver = (holderName: string, newValue: unknown) => void;

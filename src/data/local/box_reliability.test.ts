@@ -3,7 +3,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { NfcCard, NfcCardType } from '../../models/nfc_card';
 import { MemoryCardFiles, MemoryDisk } from '../../platform/memory/memory_card_files';
 import type { CardFilesPort } from '../../platform/ports';
-import { FaultyCardFiles, type FaultPlan } from '../../testing/faulty_card_files';
+import { FaultyCardFiles, InjectedFault, type FaultPlan } from '../../testing/faulty_card_files';
 import type { CardStore } from './card_store';
 import { initCardStore } from './init_card_store';
 
@@ -108,6 +108,30 @@ describe('faults at every I/O point', () => {
       expect({ lost, unacknowledged }).toEqual({ lost: 0, unacknowledged: 0 });
     },
   );
+});
+
+describe('a deletion that could not be written', () => {
+  it('leaves the card in the box, through the next compaction and reopening', async () => {
+    const disk = new MemoryDisk();
+    const stored = card('1');
+    const storeOne = async (plan: FaultPlan | null, on: MemoryDisk) => {
+      const files = new FaultyCardFiles(new MemoryCardFiles(on), plan);
+      const store = await initCardStore(files);
+      const box = await store.openBox('nfc_cards', isCard);
+      await box.put(stored.number, stored);
+      return { files, store, box };
+    };
+    // The deletion's write is the first I/O point after those of opening and one put.
+    const dry = await storeOne(null, cloneDisk(disk));
+    const deletionWrite = dry.files.points;
+    await dry.store.close();
+    const { store, box } = await storeOne({ failAt: deletionWrite }, disk);
+    await expect(box.delete(stored.number)).rejects.toThrow(InjectedFault);
+    expect(texts(await box.values())).toEqual([String(stored)]);
+    await box.compact();
+    await store.close();
+    expect(texts(await cardsIn(new MemoryCardFiles(disk)))).toEqual([String(stored)]);
+  });
 });
 
 describe('single-bit flips of a three-frame file', () => {

@@ -70,10 +70,15 @@ export class MemoryImageSource implements ImageSourcePort {
   }
 }
 
-/** Converts the paths it was given bytes for; any other path fails as an undecodable file. */
+/**
+ * Converts the paths it was given bytes for; any other path fails as an undecodable file,
+ * but for the stalled ones, which answer only by failing once abandoned.
+ */
 export class MemoryPhotoConversion implements PhotoConversionPort {
   readonly files = new Map<string, Uint8Array>();
+  readonly stalled = new Set<string>();
   readonly converted: string[] = [];
+  readonly abandoned: string[] = [];
   /** Whether a worker waits ahead of the next conversion. */
   prepared = false;
 
@@ -85,9 +90,17 @@ export class MemoryPhotoConversion implements PhotoConversionPort {
     this.prepared = false;
   }
 
-  async convert(path: string) {
+  async convert(path: string, abandon: AbortSignal) {
     this.prepared = false;
     this.converted.push(path);
+    if (this.stalled.has(path)) {
+      await new Promise((_, reject) =>
+        abandon.addEventListener('abort', () => {
+          this.abandoned.push(path);
+          reject(abandon.reason as Error);
+        }),
+      );
+    }
     const bytes = this.files.get(path);
     if (!bytes) throw new Error(`The photo could not be decoded: ${path}`);
     return bytes;

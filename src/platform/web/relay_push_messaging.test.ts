@@ -1,5 +1,7 @@
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { DemoServer } from '../../../server/app';
 import { startTestServer, temporaryDir } from '../../../server/test_support';
 import type { PushMessage } from '../ports';
@@ -102,6 +104,40 @@ describe('RelayPushMessaging', () => {
     await operatorPush(token, 'After refresh');
     expect((await message).data['title']).toBe('After refresh');
     push.close();
+  });
+
+  it('waits longer after each failed attempt while the relay stays away, and less once back', async () => {
+    // A relay that refuses four streams, then holds one open and drops it.
+    const attempts: number[] = [];
+    const relay = createServer((request, response) => {
+      attempts.push(performance.now());
+      if (attempts.length <= 4) {
+        response.writeHead(503).end();
+        return;
+      }
+      response.writeHead(200, { 'content-type': 'text/event-stream' });
+      response.write(': open\n\n');
+      if (attempts.length === 5) setTimeout(() => response.destroy(), 50);
+    });
+    await new Promise<void>((resolve) => relay.listen(0, '127.0.0.1', resolve));
+    const push = new RelayPushMessaging({
+      baseUrl: `http://127.0.0.1:${(relay.address() as AddressInfo).port}/`,
+      apiToken: 'unused',
+      keeper: keeper('relay-known'),
+      retryMs: 40,
+      maxRetryMs: 2_000,
+    });
+    await push.setAutoInitEnabled(true);
+    push.onMessage(async () => {});
+    await vi.waitFor(() => expect(attempts).toHaveLength(6), { timeout: 5_000 });
+    push.close();
+    relay.closeAllConnections();
+    relay.close();
+    const pauses = attempts.slice(1).map((at, i) => at - attempts[i]!);
+    for (const [i, pause] of [40, 80, 160, 320].entries())
+      expect(pauses[i]).toBeGreaterThan(pause - 5);
+    // Dropped after it had opened, the stream is tried again after the first pause, not 640 ms.
+    expect(pauses[4]).toBeLessThan(500);
   });
 
   it.each([

@@ -42,8 +42,12 @@ export interface RelayOptions {
   readonly baseUrl: string;
   readonly apiToken: string;
   readonly keeper: TokenKeeper;
-  /** Pause before connecting again after the relay ended the stream. */
+  /**
+   * Pause before connecting again after the stream ended; it doubles with every attempt that
+   * fails in a row, up to `maxRetryMs`.
+   */
   readonly retryMs?: number;
+  readonly maxRetryMs?: number;
   readonly requestPermission?: () => Promise<unknown>;
 }
 
@@ -63,6 +67,8 @@ export class RelayPushMessaging implements PushMessagingPort {
   private _retry: ReturnType<typeof setTimeout> | null = null;
   /** Counts connection attempts, so that a superseded one gives up. */
   private _attempt = 0;
+  /** Attempts in a row that ended without the stream opening. */
+  private _failures = 0;
   private readonly _messageListeners: ((message: PushMessage) => Promise<void>)[] = [];
   private readonly _refreshListeners: ((token: string) => Promise<void>)[] = [];
   private readonly _refreshErrorListeners: ((error: unknown) => void)[] = [];
@@ -141,10 +147,14 @@ export class RelayPushMessaging implements PushMessagingPort {
     const url = `${this._options.baseUrl}push/events?token=${encodeURIComponent(token)}`;
     const stream = new EventSource(url);
     this._stream = stream;
+    stream.onopen = () => {
+      this._failures = 0;
+    };
     stream.onmessage = (event) => this._dispatch(decodeRelayMessage(event.data));
     stream.onerror = (event) => {
-      // While connecting again the stream retries by itself; closed, it needs us.
-      if (stream.readyState !== EventSource.CLOSED || attempt !== this._attempt) return;
+      if (attempt !== this._attempt) return;
+      // The stream's own retries would go on every 3 s for ever; ours back off.
+      stream.close();
       if (event.code === unknownToken) void this._replaceToken();
       else this._connectLater();
     };
@@ -170,6 +180,9 @@ export class RelayPushMessaging implements PushMessagingPort {
   }
 
   private _connectLater(): void {
-    this._retry = setTimeout(() => void this._connect(), this._options.retryMs ?? 10_000);
+    const { retryMs = 3_000, maxRetryMs = 60_000 } = this._options;
+    const pause = Math.min(retryMs * 2 ** this._failures, maxRetryMs);
+    this._failures++;
+    this._retry = setTimeout(() => void this._connect(), pause);
   }
 }

@@ -50,10 +50,12 @@ export class WebPhotoConversion implements PhotoConversionPort {
     this._ahead = null;
   }
 
-  convert(path: string): Promise<Uint8Array> {
+  convert(path: string, abandon: AbortSignal): Promise<Uint8Array> {
     const worker = this._ahead ?? startWorker();
     this._ahead = null;
     return new Promise<Uint8Array>((resolve, reject) => {
+      if (abandon.aborted) reject(abandon.reason);
+      abandon.addEventListener('abort', () => reject(abandon.reason), { once: true });
       worker.onmessage = ({ data }: MessageEvent<unknown>) => {
         if (!isAnswer(data))
           reject(new PhotoConversionError('The photo worker answered wrongly', ''));

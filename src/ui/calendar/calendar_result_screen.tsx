@@ -1,7 +1,5 @@
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import AppBar from '@mui/material/AppBar';
 import Checkbox from '@mui/material/Checkbox';
-import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
 import { useId } from 'react';
 import type { CollectingSchedule } from '../../models/collecting_schedule';
@@ -9,7 +7,8 @@ import { MenuItemType } from '../../models/side_menu_item';
 import { argbToCss } from '../../utils/colors';
 import { Label } from '../common/label';
 import { LabeledButton } from '../common/labeled_button';
-import { useNavigation, useRouteArgument } from '../common/navigation_context';
+import { useRouteArgument } from '../common/navigation_context';
+import { BackButton } from '../common/page_app_bar';
 import { usePageViewModel } from '../common/page_view_model';
 import { useDrawerItemResource, useLabel, useObserved } from '../common/services_context';
 import { CalendarResultScreenArguments } from './calendar_result_screen_arguments';
@@ -23,7 +22,6 @@ export function CalendarResultScreen() {
   const viewModel = usePageViewModel(CalendarResultViewModel);
   const schedules = useObserved(viewModel.schedules);
   const { color } = useDrawerItemResource(MenuItemType.calendar);
-  const { pop } = useNavigation();
   const address = [
     found.wasteType.toString(),
     found.city.name ?? '',
@@ -34,9 +32,7 @@ export function CalendarResultScreen() {
     <div className={styles.page}>
       <AppBar position="sticky" style={{ backgroundColor: argbToCss(color) }}>
         <Toolbar disableGutters className={styles.toolbar}>
-          <IconButton color="inherit" aria-label="Back" onClick={() => pop()}>
-            <ArrowBackIcon />
-          </IconButton>
+          <BackButton />
           <Label labelKey="waste.calendar.results" component="h1" className={styles.title} />
         </Toolbar>
       </AppBar>

@@ -27,6 +27,10 @@ export interface ControlledSpeedDialProps {
 /**
  * An expandable action button that opens and closes only by its own button, the escape key,
  * back, or after an action: one that closed on blur would swallow mouse clicks on its actions.
+ * The actions are built when it first opens, then kept, so that it closes with its animation:
+ * built at once, they would get their closed styles only after their first frame (the
+ * compatibility layer runs style insertion after the button's own transition has read the
+ * layout), and show at full opacity while fading out.
  */
 export function ControlledSpeedDial({
   ariaLabel,
@@ -39,6 +43,7 @@ export function ControlledSpeedDial({
   color,
 }: ControlledSpeedDialProps) {
   const [open, setOpen] = useState(false);
+  const [built, setBuilt] = useState(false);
   const close = () => setOpen(false);
   useBackCloses(open, close);
   return (
@@ -57,10 +62,12 @@ export function ControlledSpeedDial({
         if (reason === 'toggle' || reason === 'escapeKeyDown') close();
       }}
       onOpen={(_event, reason) => {
-        if (reason === 'toggle') setOpen(true);
+        if (reason !== 'toggle') return;
+        setBuilt(true);
+        setOpen(true);
       }}
     >
-      {actions.map((action) => {
+      {(built ? actions : []).map((action) => {
         const run = () => {
           close();
           action.onClick();

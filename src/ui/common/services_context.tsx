@@ -9,6 +9,7 @@ import type { AppServices } from '../../app/app_services';
 import type { AppData } from '../../data/app_data';
 import type { MenuItemType } from '../../models/side_menu_item';
 import { drawerItemResource, type DrawerItemResource } from '../main/drawer_item_resource';
+import { translatedOr, type FixedText } from './fixed_text';
 
 const ServicesContext = createContext<AppServices | null>(null);
 
@@ -47,6 +48,18 @@ export function useLabel(): (key: string) => string {
   const { appData } = useServices();
   useAppData();
   return useCallback((key: string) => appData.getText(key), [appData]);
+}
+
+/**
+ * `text(fallback, key)`: the key's translation where the translations hold it, else the app's
+ * own text in the language in use; renders again on every change.
+ */
+export function useFixedText(): (fallback: FixedText, key?: string) => string {
+  const appData = useAppData();
+  return useCallback(
+    (fallback: FixedText, key?: string) => translatedOr(appData, key ?? null, fallback),
+    [appData],
+  );
 }
 
 /** Icons, colour and path of a menu destination in this edition. */

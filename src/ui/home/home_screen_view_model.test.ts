@@ -1,6 +1,6 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { startRecordingServer, type RecordingServer } from '../../testing/recording_server';
-import { createTestServices } from '../../testing/test_services';
+import { createTestServices, english, signIn } from '../../testing/test_services';
 import type { NewsState } from './home_screen_view_model';
 import { HomeScreenViewModel } from './home_screen_view_model';
 
@@ -12,7 +12,11 @@ afterAll(() => server.close());
 
 async function loadNews(): Promise<NewsState> {
   const { services } = await createTestServices(server);
-  const viewModel = new HomeScreenViewModel(services.container, services.repository);
+  const viewModel = new HomeScreenViewModel(
+    services.container,
+    services.repository,
+    services.appData,
+  );
   expect(viewModel.state.value.status).toBe('loading');
   await new Promise<void>((resolve) => viewModel.state.subscribe(resolve));
   return viewModel.state.value;
@@ -46,9 +50,45 @@ describe('HomeScreenViewModel', () => {
   it('changes nothing when the news arrive after the page was left', async () => {
     server.answer('/api/get-articles', { delayMs: 100, body: { success: true, data: [] } });
     const { services } = await createTestServices(server);
-    const viewModel = new HomeScreenViewModel(services.container, services.repository);
+    const viewModel = new HomeScreenViewModel(
+      services.container,
+      services.repository,
+      services.appData,
+    );
     viewModel.dispose();
     await new Promise((resolve) => setTimeout(resolve, 200));
     expect(viewModel.state.value.status).toBe('loading');
+  });
+
+  it('loads again in the new language after a language change, and only then', async () => {
+    // The Croatian answer arrives after the English one and is dropped.
+    server.answer('/api/get-articles', (request) => {
+      const languageId = new Map(request.query).get('languageId');
+      return {
+        delayMs: languageId === '1' ? 150 : 0,
+        body: { success: true, data: [{ title: `news ${languageId}` }] },
+      };
+    });
+    const { services } = await createTestServices(server);
+    signIn(services);
+    const viewModel = new HomeScreenViewModel(
+      services.container,
+      services.repository,
+      services.appData,
+    );
+    const titles = () => {
+      const state = viewModel.state.value;
+      return state.status === 'data' ? state.value?.data?.map((article) => article.title) : null;
+    };
+    services.appData.changeLanguage(english, new Map());
+    await vi.waitFor(() => expect(titles()).toEqual(['news 2']));
+    await new Promise((resolve) => setTimeout(resolve, 250));
+    expect(titles()).toEqual(['news 2']);
+    const asked = server.requests.length;
+    services.appData.setUser(null);
+    services.appData.changeLanguage(english, new Map());
+    expect(viewModel.state.value.status).toBe('data');
+    expect(server.requests.length).toBe(asked);
+    viewModel.dispose();
   });
 });

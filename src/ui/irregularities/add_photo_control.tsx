@@ -1,3 +1,4 @@
+import BrokenImageIcon from '@mui/icons-material/BrokenImage';
 import CloseIcon from '@mui/icons-material/Close';
 import PhotoCameraIcon from '@mui/icons-material/PhotoCamera';
 import Button from '@mui/material/Button';
@@ -9,7 +10,8 @@ import type { ImageSourceKind } from '../../platform/ports';
 import { AssetImage } from '../common/app_image';
 import { Label } from '../common/label';
 import { useBackCloses } from '../common/navigation_context';
-import { useLabel, useObserved } from '../common/services_context';
+import type { FixedText } from '../common/fixed_text';
+import { useFixedText, useObserved } from '../common/services_context';
 import styles from './add_photo_control.module.css';
 import type { PhotoAttachment } from './photo_attachment';
 
@@ -69,17 +71,44 @@ export function AddPhotoControl({ photo }: { photo: PhotoAttachment }) {
   );
 }
 
-/** The attached photo at its own proportions, at most as wide as the form. */
+/** The preview's texts where the operator's translations have none. */
+const previewTexts = {
+  photo: { croatian: 'Priložena fotografija', english: 'The attached photo' },
+  unreadable: {
+    croatian: 'Fotografija se ne može prikazati',
+    english: 'The photo cannot be shown',
+  },
+  remove: { croatian: 'Ukloni fotografiju', english: 'Remove the photo' },
+} as const satisfies { readonly [name: string]: FixedText };
+
+/**
+ * The attached photo at its own proportions, at most as wide as the form; a file the browser
+ * cannot show is a placeholder that says so.
+ */
 export function PhotoPreview({ photo }: { photo: PhotoAttachment }) {
   const path = useObserved(photo.path);
-  const label = useLabel();
+  const text = useFixedText();
+  const [unreadable, setUnreadable] = useState<string | null>(null);
   if (path === null) return null;
+  const unreadableText = text(previewTexts.unreadable, 'irregularities.photo_unreadable');
   return (
     <div className={styles.preview}>
-      <img src={path} alt={label('irregularities.photo')} className={styles.previewPicture} />
+      {unreadable === path ? (
+        <div role="img" aria-label={unreadableText} className={styles.unreadable}>
+          <BrokenImageIcon />
+          <span>{unreadableText}</span>
+        </div>
+      ) : (
+        <img
+          src={path}
+          alt={text(previewTexts.photo, 'irregularities.photo')}
+          className={styles.previewPicture}
+          onError={() => setUnreadable(path)}
+        />
+      )}
       <IconButton
         className={styles.remove}
-        aria-label={label('irregularities.remove_photo')}
+        aria-label={text(previewTexts.remove, 'irregularities.remove_photo')}
         onClick={() => photo.remove()}
       >
         <CloseIcon sx={{ fontSize: 40, color: '#f44336' }} />

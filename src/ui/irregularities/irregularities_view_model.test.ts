@@ -32,7 +32,7 @@ const sentAt = new Date(2026, 11, 20, 9, 5, 7, 30);
 const postPath = '/api/post-irregularity';
 const posted = () => server.requests.filter((request) => request.path === postPath);
 
-async function report(user: JsonObject | null = null) {
+async function report(user: JsonObject | null = null, photoTimeoutMillis?: number) {
   const { services, platform } = await createTestServices(server);
   signIn(services, { user });
   const frame = recordingFrame();
@@ -43,7 +43,7 @@ async function report(user: JsonObject | null = null) {
     frame.messenger,
     frame.navigator,
     platform,
-    () => sentAt,
+    { now: () => sentAt, photoTimeoutMillis },
   );
   viewModel.form.update(filled);
   return { viewModel, platform, shown: frame.shown };
@@ -123,6 +123,31 @@ describe('IrregularitiesViewModel sending', () => {
     expect(posted()).toEqual([]);
     expect(viewModel.form.value).toEqual(filled);
     expect(viewModel.photo.path.value).toBe('blob:not-a-picture');
+  });
+
+  it('fails a sending whose photo has not been converted in time and stops its worker', async () => {
+    const { viewModel, platform, shown } = await report(null, 30);
+    platform.photoConversion.stalled.add('blob:silent');
+    platform.imageSource.answers.push('blob:silent');
+    await viewModel.photo.pick('gallery');
+    await viewModel.send();
+    expect(shown).toEqual(['irregularities.sending', 'irregularities.error']);
+    expect(platform.photoConversion.abandoned).toEqual(['blob:silent']);
+    expect(posted()).toEqual([]);
+    expect(viewModel.form.value).toEqual(filled);
+    expect(viewModel.photo.path.value).toBe('blob:silent');
+  });
+
+  it('stops a conversion still running when the form is left', async () => {
+    const { viewModel, platform, shown } = await report();
+    platform.photoConversion.stalled.add('blob:silent');
+    platform.imageSource.answers.push('blob:silent');
+    await viewModel.photo.pick('gallery');
+    void viewModel.send();
+    await vi.waitFor(() => expect(platform.photoConversion.converted).toEqual(['blob:silent']));
+    viewModel.dispose();
+    expect(platform.photoConversion.abandoned).toEqual(['blob:silent']);
+    expect(shown).toEqual(['irregularities.sending']);
   });
 });
 

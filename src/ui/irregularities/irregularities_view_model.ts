@@ -10,7 +10,7 @@ import type { WasteType } from '../../models/waste_type';
 import type { Navigation } from '../../navigation/navigation_extensions';
 import type { ImageSourcePort, PhotoConversionPort } from '../../platform/ports';
 import type { MainRepository } from '../../repository/main_repository';
-import { base64Of } from '../../utils/image_processing';
+import { base64Of, photoTimeoutMillis } from '../../utils/image_processing';
 import { Timber } from '../../utils/logging';
 import { nextTask } from '../../utils/next_task';
 import type { MessageBar } from '../../utils/message_bar';
@@ -37,6 +37,12 @@ export interface IrregularityPlatform {
 
 const photoPrefix = 'data:image/jpeg;base64,';
 
+export interface ReportTiming {
+  /** The clock of `createdAt`. */
+  readonly now?: () => Date;
+  readonly photoTimeoutMillis?: number;
+}
+
 /** The irregularity report of one visit: its form, its photo and its sending. */
 export class IrregularitiesViewModel extends BaseFormViewModel<IrregularityRepository> {
   readonly form = new FormState<IrregularityFields>({
@@ -47,6 +53,8 @@ export class IrregularitiesViewModel extends BaseFormViewModel<IrregularityRepos
     comment: '',
   });
   readonly photo: PhotoAttachment;
+  private readonly _now: () => Date;
+  private readonly _photoTimeoutMillis: number;
 
   constructor(
     container: StateContainer,
@@ -55,9 +63,11 @@ export class IrregularitiesViewModel extends BaseFormViewModel<IrregularityRepos
     private readonly _messenger: Pick<MessageBar, 'showLabelSnackBar'>,
     private readonly _navigator: Pick<Navigation, 'navigateHome'>,
     private readonly _platform: IrregularityPlatform,
-    private readonly _now: () => Date = () => new Date(),
+    timing: ReportTiming = {},
   ) {
     super(container, repository);
+    this._now = timing.now ?? (() => new Date());
+    this._photoTimeoutMillis = timing.photoTimeoutMillis ?? photoTimeoutMillis;
     this.photo = new PhotoAttachment(_platform.imageSource);
     this.disposer.add(this.photo.path.subscribe(() => this._prepareConversion()));
     // New entries of the waste-type field empty it.
@@ -93,16 +103,19 @@ export class IrregularitiesViewModel extends BaseFormViewModel<IrregularityRepos
       this._messenger.showLabelSnackBar('irregularities.error.no_data');
       return;
     }
+    const deadline = this._photoDeadline();
     // The tap's own task (its ripple) ends before the message bar renders.
     await this.disposer.live(nextTask());
     this._messenger.showLabelSnackBar('irregularities.sending');
     let photoBase64: string | null;
     try {
-      photoBase64 = await this.disposer.live(this._photoText());
+      photoBase64 = await this.disposer.live(this._photoText(deadline.signal));
     } catch (error) {
       Timber.e('The photo could not be converted', error);
       this._messenger.showLabelSnackBar('irregularities.error');
       return;
+    } finally {
+      deadline.end();
     }
     const answer = await this.disposer.live(
       this.postIrregularity(
@@ -125,13 +138,26 @@ export class IrregularitiesViewModel extends BaseFormViewModel<IrregularityRepos
     } else this._messenger.showLabelSnackBar('irregularities.error');
   }
 
-  private async _photoText(): Promise<string | null> {
+  /** Abandons the sending's conversion when it runs out of time or the form is left. */
+  private _photoDeadline(): { readonly signal: AbortSignal; end(): void } {
+    const abandon = new AbortController();
+    const millis = this._photoTimeoutMillis;
+    const end = this.disposer.setTimeout(
+      () => abandon.abort(new Error(`The photo was not converted within ${millis} ms`)),
+      millis,
+    );
+    this.disposer.add(() => abandon.abort(new Error('The report was left')));
+    return { signal: abandon.signal, end };
+  }
+
+  private async _photoText(abandon: AbortSignal): Promise<string | null> {
     const path = this.photo.path.value;
     if (path === null) return null;
     // Each step in a task of its own, so that none runs long on a slow phone: the message
     // shows, the worker starts, and the report is written after the photo's text is made.
     await nextTask();
-    const text = photoPrefix + base64Of(await this._platform.photoConversion.convert(path));
+    const bytes = await this._platform.photoConversion.convert(path, abandon);
+    const text = photoPrefix + base64Of(bytes);
     await nextTask();
     return text;
   }

@@ -9,11 +9,10 @@ import ListItemButton from '@mui/material/ListItemButton';
 import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
 import { useState } from 'react';
+import { byLanguage } from '../common/fixed_text';
 import { useBackCloses } from '../common/navigation_context';
 import { useAppData, useServices } from '../common/services_context';
 import { useCloseSideMenu } from '../main/side_menu_control';
-
-const englishLanguageId = 2;
 
 const texts = {
   croatian: {
@@ -40,7 +39,7 @@ const deleteColor = '#a31422';
 export function DeleteUserButton() {
   const { login } = useServices();
   const language = useAppData().currentLanguage;
-  const t = language?.id === englishLanguageId ? texts.english : texts.croatian;
+  const t = byLanguage(language, texts);
   const closeMenu = useCloseSideMenu();
   const [asking, setAsking] = useState(false);
   useBackCloses(asking, () => setAsking(false));

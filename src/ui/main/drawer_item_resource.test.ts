@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { AppConfig } from '../../app/app_config';
 import { Flavor } from '../../flavors';
 import { MenuItemType } from '../../models/side_menu_item';
-import { appBarColor, destinationName, drawerItemResource } from './drawer_item_resource';
+import { appBarColor, drawerItemResource } from './drawer_item_resource';
 
 const edition = AppConfig.create({ flavor: Flavor.quennix, primaryColor: 0xff2995c4 });
 
@@ -40,15 +40,5 @@ describe('drawerItemResource', () => {
     expect(appBarColor(null, edition)).toBeNull();
     expect(appBarColor(MenuItemType.calendar, edition)).toBe(0xfff8ab1d);
     expect(appBarColor(MenuItemType.contact, edition)).toBe(0xff2995c4);
-  });
-});
-
-describe('destinationName', () => {
-  it.each([
-    [MenuItemType.location, 'Location'],
-    [MenuItemType.wasteTreatment, 'Waste treatment'],
-    [MenuItemType.nfcUnlock, 'Nfc unlock'],
-  ])('%o is %s', (item, name) => {
-    expect(destinationName(item)).toBe(name);
   });
 });

@@ -1,11 +1,23 @@
 import type { AppConfig } from '../../app/app_config';
 import type { MenuItemType } from '../../models/side_menu_item';
 import { menuItemPath, type RoutePath } from '../../navigation/route_paths';
+import type { FixedText } from '../common/fixed_text';
 
-/** A destination's name from its member name: "wasteTreatment" -> "Waste treatment". */
-export function destinationName(item: MenuItemType): string {
-  const words = item.name.replace(/[A-Z]/g, (letter) => ` ${letter.toLowerCase()}`);
-  return words[0]!.toUpperCase() + words.slice(1);
+const destinationNames: { readonly [name in MenuItemType['name']]: FixedText } = {
+  location: { croatian: 'Lokacije spremnika', english: 'Container locations' },
+  calendar: { croatian: 'Kalendar odvoza', english: 'Collection calendar' },
+  notifications: { croatian: 'Obavijesti', english: 'Notifications' },
+  irregularities: { croatian: 'Prijava nepravilnosti', english: 'Report an irregularity' },
+  wasteTreatment: { croatian: 'Vodič za odvajanje', english: 'Sorting guide' },
+  orderCollection: { croatian: 'Naručivanje odvoza', english: 'Order a collection' },
+  nfcUnlock: { croatian: 'NFC otključavanje', english: 'NFC unlock' },
+  about: { croatian: 'O nama', english: 'About us' },
+  contact: { croatian: 'Kontakt', english: 'Contact' },
+};
+
+/** A destination's own name, for a menu entry that has no title to be named by. */
+export function destinationName(item: MenuItemType): FixedText {
+  return destinationNames[item.name];
 }
 
 /** The fixed resources of a menu destination. */

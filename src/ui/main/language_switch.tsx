@@ -7,17 +7,14 @@ import { useState } from 'react';
 import type { Language } from '../../models/language';
 import { AppImage } from '../common/app_image';
 import { useBackCloses } from '../common/navigation_context';
-import { useAppData } from '../common/services_context';
+import { controlNames } from '../common/fixed_text';
+import { useAppData, useFixedText } from '../common/services_context';
 import styles from './language_switch.module.css';
-
-/** The flag's name: the language's name, else its key. */
-function languageButtonName(language: Language | null): string {
-  return language?.name || language?.key || 'Language';
-}
 
 /** The current language's flag; its menu lists the configured languages in server order. */
 export function LanguageSwitch({ onLanguage }: { onLanguage: (language: Language) => void }) {
   const { configuration, currentLanguage } = useAppData();
+  const text = useFixedText();
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);
   // Built when first opened, then kept, so that it closes with its animation.
   const [menuBuilt, setMenuBuilt] = useState(false);
@@ -29,7 +26,8 @@ export function LanguageSwitch({ onLanguage }: { onLanguage: (language: Language
   return (
     <>
       <IconButton
-        aria-label={languageButtonName(currentLanguage)}
+        // The flag is named by the language's name, else its key.
+        aria-label={currentLanguage?.name || currentLanguage?.key || text(controlNames.language)}
         aria-haspopup="menu"
         onClick={(event) => {
           setMenuBuilt(true);

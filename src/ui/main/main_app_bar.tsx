@@ -6,7 +6,8 @@ import Toolbar from '@mui/material/Toolbar';
 import type { Language } from '../../models/language';
 import { argbToCss } from '../../utils/colors';
 import { AppImage } from '../common/app_image';
-import { useAppData, useServices } from '../common/services_context';
+import { controlNames } from '../common/fixed_text';
+import { useAppData, useFixedText, useServices } from '../common/services_context';
 import { LanguageSwitch } from './language_switch';
 import styles from './main_app_bar.module.css';
 
@@ -21,13 +22,14 @@ export interface MainAppBarProps {
 export function MainAppBar({ onMenu, onLanguage, onLogo, color }: MainAppBarProps) {
   const logo = useAppData().configuration?.companyInfo?.logo ?? '';
   const { title } = useServices().config;
+  const text = useFixedText();
   return (
     <AppBar
       position="sticky"
       style={color === null ? undefined : { backgroundColor: argbToCss(color) }}
     >
       <Toolbar disableGutters className={styles.toolbar}>
-        <IconButton color="inherit" aria-label="Menu" onClick={onMenu}>
+        <IconButton color="inherit" aria-label={text(controlNames.menu)} onClick={onMenu}>
           <MenuIcon />
         </IconButton>
         <div className={styles.middle}>

@@ -1,6 +1,7 @@
 import Box from '@mui/material/Box';
 import Divider from '@mui/material/Divider';
 import List from '@mui/material/List';
+import ListItem from '@mui/material/ListItem';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
@@ -11,7 +12,8 @@ import { compareSideMenuItems, type SideMenuItem } from '../../models/side_menu_
 import { argbToCss } from '../../utils/colors';
 import { assetUrl } from '../common/app_image';
 import { useBackCloses, useNavigation } from '../common/navigation_context';
-import { useAppData, useLabel, useServices } from '../common/services_context';
+import { controlNames } from '../common/fixed_text';
+import { useAppData, useFixedText, useLabel, useServices } from '../common/services_context';
 import { DeleteUserButton } from '../login/delete_user_button';
 import { LoginButton } from '../login/login_button';
 import { destinationName, drawerItemResource } from './drawer_item_resource';
@@ -31,6 +33,7 @@ export function SideMenu({ open, onOpen, onClose }: SideMenuProps) {
     [configuration],
   );
   useBackCloses(open, onClose);
+  const text = useFixedText();
   // Opened after the drawer's first render, so that the very first opening slides in too.
   const [drawerMounted, setDrawerMounted] = useState(false);
   useEffect(() => setDrawerMounted(true), []);
@@ -42,6 +45,7 @@ export function SideMenu({ open, onOpen, onClose }: SideMenuProps) {
       onOpen={onOpen}
       onClose={onClose}
       ModalProps={{ keepMounted: false }}
+      slotProps={{ paper: { 'aria-label': text(controlNames.menu) } }}
     >
       <Box
         component="nav"
@@ -71,12 +75,13 @@ export function SideMenu({ open, onOpen, onClose }: SideMenuProps) {
 
 function MenuEntry({ entry, onClose }: { entry: SideMenuItem; onClose: () => void }) {
   const label = useLabel();
+  const text = useFixedText();
   const { scaffold, config } = useServices();
   const { go } = useNavigation();
   const resource = entry.key ? drawerItemResource(entry.key, config) : null;
   const title = entry.titleKey === null ? '' : label(entry.titleKey);
   // An entry without a title still needs a name for assistive technology.
-  const name = entry.key ? destinationName(entry.key) : 'Menu entry';
+  const name = text(entry.key ? destinationName(entry.key) : controlNames.menuEntry);
   const open = () => {
     onClose();
     if (!entry.key || !resource) return;
@@ -84,7 +89,7 @@ function MenuEntry({ entry, onClose }: { entry: SideMenuItem; onClose: () => voi
     go(resource.path);
   };
   return (
-    <>
+    <ListItem disablePadding sx={{ display: 'block' }}>
       <ListItemButton onClick={open} aria-label={title === '' ? name : undefined}>
         <ListItemIcon sx={{ minWidth: 40 }}>
           <TintedIcon path={resource?.menuIcon ?? ''} color={resource?.color ?? null} />
@@ -95,7 +100,7 @@ function MenuEntry({ entry, onClose }: { entry: SideMenuItem; onClose: () => voi
         />
       </ListItemButton>
       <Divider sx={{ borderColor: 'rgba(187, 187, 187, 0.8)' }} />
-    </>
+    </ListItem>
   );
 }
 
@@ -124,7 +129,7 @@ function VersionLine() {
   }, [platform]);
   if (version === null) return null;
   return (
-    <Typography align="center" sx={{ color: 'grey.500', fontSize: 16, py: 1 }}>
+    <Typography align="center" sx={{ color: 'grey.400', fontSize: 16, py: 1 }}>
       v{version}
     </Typography>
   );

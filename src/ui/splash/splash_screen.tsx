@@ -23,7 +23,7 @@ export function SplashScreen() {
     return (
       <Centred>
         <AssetImage src={config.homeBottomImage} alt="" className={styles.picture} />
-        <ProgressIndicator aria-label="Loading" />
+        <ProgressIndicator />
       </Centred>
     );
   }

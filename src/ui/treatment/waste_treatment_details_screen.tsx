@@ -1,7 +1,5 @@
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import AppBar from '@mui/material/AppBar';
 import Divider from '@mui/material/Divider';
-import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { MenuItemType } from '../../models/side_menu_item';
@@ -10,7 +8,8 @@ import type { WasteTreatmentType } from '../../models/waste_treatment_type';
 import { argbToCss } from '../../utils/colors';
 import { AppImage } from '../common/app_image';
 import { Label } from '../common/label';
-import { useNavigation, useRouteArgument } from '../common/navigation_context';
+import { useRouteArgument } from '../common/navigation_context';
+import { BackButton } from '../common/page_app_bar';
 import { useAppData, useDrawerItemResource, useLabel } from '../common/services_context';
 import styles from './waste_treatment_details_screen.module.css';
 
@@ -20,7 +19,6 @@ const isWasteTreatment = (value: unknown): value is WasteTreatment =>
 /** How one kind of waste is treated, above the frame with its own app bar. */
 export function WasteTreatmentDetailsScreen() {
   const treatment = useRouteArgument(isWasteTreatment, 'a guide entry');
-  const { pop } = useNavigation();
   const label = useLabel();
   const color = useDrawerItemResource(MenuItemType.wasteTreatment).color;
   const types = useAppData().configuration?.wasteTreatmentTypes ?? [];
@@ -34,14 +32,7 @@ export function WasteTreatmentDetailsScreen() {
     <div className={styles.screen}>
       <AppBar position="sticky" style={{ backgroundColor: argbToCss(color) }}>
         <Toolbar>
-          <IconButton
-            color="inherit"
-            edge="start"
-            aria-label={label('common.back')}
-            onClick={() => pop()}
-          >
-            <ArrowBackIcon />
-          </IconButton>
+          <BackButton edge="start" />
           <Typography component="h1" className={styles.title}>
             {treatment.waste ?? ''}
           </Typography>
