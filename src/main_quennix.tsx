@@ -2,6 +2,7 @@ import { AppConfig } from './app/app_config';
 import { bootstrap } from './bootstrap';
 import { F, Flavor } from './flavors';
 import { createWebPlatform } from './platform/web/web_platform';
+import { registerServiceWorker } from './platform/web/web_local_notifications';
 import { Timber } from './utils/logging';
 
 F.appFlavor = Flavor.quennix;
@@ -27,3 +28,4 @@ void bootstrap(
   createWebPlatform(config),
   config,
 );
+registerServiceWorker();

@@ -1,3 +1,4 @@
+import type { JsonObject } from '../models/record';
 import type { HistoryPort, StackLocation } from '../navigation/app_navigator';
 
 /**
@@ -228,6 +229,14 @@ export interface NfcUnlockPort {
   invoke(method: string, args: { readonly [key: string]: string }): Promise<boolean>;
 }
 
+/** Where the last successful answers a start needs are kept, each by name, for offline starts. */
+export interface SavedAnswerStorePort {
+  /** The answer kept under `key`, or null. */
+  read(key: string): Promise<JsonObject | null>;
+  write(key: string, answer: JsonObject): Promise<void>;
+  remove(key: string): Promise<void>;
+}
+
 export interface Platform {
   readonly preferences: PreferencesPort;
   readonly credentials: CredentialStoragePort;
@@ -243,6 +252,7 @@ export interface Platform {
   readonly addressOpener: AddressOpenerPort;
   readonly qrReader: QrReaderPort;
   readonly nfcUnlock: NfcUnlockPort;
+  readonly savedAnswers: SavedAnswerStorePort;
   /** The history the page stack moves through, starting with a page of `initialPath`. */
   history(initialPath: string): HistoryPort<StackLocation>;
 }

@@ -11,7 +11,9 @@ import type {
   QrCameraStart,
   QrRead,
   QrReaderPort,
+  SavedAnswerStorePort,
 } from '../ports';
+import type { JsonObject } from '../../models/record';
 import { MemoryAddressOpener, MemoryLocation } from './memory_location';
 import { MemoryLocalNotifications, MemoryPushMessaging } from './memory_notifications';
 import { MemoryCardFiles } from './memory_card_files';
@@ -126,6 +128,21 @@ export class MemoryQrReader implements QrReaderPort {
   }
 }
 
+/** Kept answers in a map, for tests. */
+export class MemorySavedAnswers implements SavedAnswerStorePort {
+  readonly entries = new Map<string, JsonObject>();
+
+  async read(key: string) {
+    return this.entries.get(key) ?? null;
+  }
+  async write(key: string, answer: JsonObject) {
+    this.entries.set(key, answer);
+  }
+  async remove(key: string) {
+    this.entries.delete(key);
+  }
+}
+
 export interface MemoryPlatform extends Platform {
   readonly preferences: MemoryPreferences;
   readonly credentials: MemoryCredentials;
@@ -138,6 +155,7 @@ export interface MemoryPlatform extends Platform {
   readonly localNotifications: MemoryLocalNotifications;
   readonly cardFiles: MemoryCardFiles;
   readonly nfcUnlock: MemoryNfcUnlock;
+  readonly savedAnswers: MemorySavedAnswers;
   /** What the platform was asked for, in order. */
   readonly calls: string[];
 }
@@ -150,6 +168,8 @@ export function createMemoryPlatform(
     deviceId?: string | null;
     versionName?: string;
     pushToken?: string | null;
+    /** The address the app is opened at, as a reload gives it. */
+    openedPath?: string;
   } = {},
 ): MemoryPlatform {
   const calls: string[] = [];
@@ -183,7 +203,8 @@ export function createMemoryPlatform(
     location: new MemoryLocation(),
     addressOpener: new MemoryAddressOpener(),
     qrReader: new MemoryQrReader(),
-    history: (initialPath) => new MemoryHistory(initialPath),
+    history: (initialPath) => new MemoryHistory(initialPath, options.openedPath),
     nfcUnlock: new MemoryNfcUnlock(),
+    savedAnswers: new MemorySavedAnswers(),
   };
 }

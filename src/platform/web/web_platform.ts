@@ -1,4 +1,5 @@
 import { BrowserHistory } from '../../navigation/browser_history';
+import { CacheSavedAnswers } from './cache_saved_answers';
 import type { Platform } from '../ports';
 import { WebAddressOpener } from './web_address_opener';
 import { EncryptedCredentials } from './encrypted_credentials';
@@ -73,6 +74,7 @@ export function createWebPlatform(server: {
     location: new WebLocation(),
     addressOpener: new WebAddressOpener(),
     qrReader: new WebQrReader(),
+    savedAnswers: new CacheSavedAnswers(),
     history: (initialPath) => new BrowserHistory(initialPath),
   };
 }
