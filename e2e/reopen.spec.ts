@@ -80,11 +80,15 @@ test('back from a menu destination and from the start button’s page goes home 
   const croatian = await server.translations(1);
   await page.goto('about:blank');
   await startApp(page);
-  await (await openSideMenu(page))
+  await (
+    await openSideMenu(page)
+  )
     .getByRole('button', { name: croatian.get('menu.contact') })
     .click();
   await expect(page).toHaveURL(/\/contact$/);
-  await (await openSideMenu(page))
+  await (
+    await openSideMenu(page)
+  )
     .getByRole('button', { name: croatian.get('menu.calendar') })
     .click();
   await expect(page).toHaveURL(/\/calendar$/);

@@ -229,6 +229,18 @@ export interface NfcUnlockPort {
   invoke(method: string, args: { readonly [key: string]: string }): Promise<boolean>;
 }
 
+/** A file handed to the resident: its name, media type and text. */
+export interface ExportedFile {
+  readonly name: string;
+  readonly type: string;
+  readonly text: string;
+}
+
+/** Hands a file to the resident: the browser downloads it, the phone shares it. */
+export interface FileExportPort {
+  export(file: ExportedFile): Promise<void>;
+}
+
 /** Where the last successful answers a start needs are kept, each by name, for offline starts. */
 export interface SavedAnswerStorePort {
   /** The answer kept under `key`, or null. */
@@ -253,6 +265,7 @@ export interface Platform {
   readonly qrReader: QrReaderPort;
   readonly nfcUnlock: NfcUnlockPort;
   readonly savedAnswers: SavedAnswerStorePort;
+  readonly fileExport: FileExportPort;
   /** The history the page stack moves through, starting with a page of `initialPath`. */
   history(initialPath: string): HistoryPort<StackLocation>;
 }

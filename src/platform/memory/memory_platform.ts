@@ -12,6 +12,8 @@ import type {
   QrRead,
   QrReaderPort,
   SavedAnswerStorePort,
+  ExportedFile,
+  FileExportPort,
 } from '../ports';
 import type { JsonObject } from '../../models/record';
 import { MemoryAddressOpener, MemoryLocation } from './memory_location';
@@ -143,6 +145,15 @@ export class MemorySavedAnswers implements SavedAnswerStorePort {
   }
 }
 
+/** Records the files handed to the resident. */
+export class MemoryFileExport implements FileExportPort {
+  readonly exported: ExportedFile[] = [];
+
+  async export(file: ExportedFile) {
+    this.exported.push(file);
+  }
+}
+
 export interface MemoryPlatform extends Platform {
   readonly preferences: MemoryPreferences;
   readonly credentials: MemoryCredentials;
@@ -156,6 +167,7 @@ export interface MemoryPlatform extends Platform {
   readonly cardFiles: MemoryCardFiles;
   readonly nfcUnlock: MemoryNfcUnlock;
   readonly savedAnswers: MemorySavedAnswers;
+  readonly fileExport: MemoryFileExport;
   /** What the platform was asked for, in order. */
   readonly calls: string[];
 }
@@ -206,5 +218,6 @@ export function createMemoryPlatform(
     history: (initialPath) => new MemoryHistory(initialPath, options.openedPath),
     nfcUnlock: new MemoryNfcUnlock(),
     savedAnswers: new MemorySavedAnswers(),
+    fileExport: new MemoryFileExport(),
   };
 }

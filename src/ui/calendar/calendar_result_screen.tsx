@@ -1,4 +1,6 @@
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
+import EventIcon from '@mui/icons-material/Event';
+import Button from '@mui/material/Button';
 import AppBar from '@mui/material/AppBar';
 import Checkbox from '@mui/material/Checkbox';
 import IconButton from '@mui/material/IconButton';
@@ -11,8 +13,13 @@ import { Label } from '../common/label';
 import { LabeledButton } from '../common/labeled_button';
 import { useNavigation, useRouteArgument } from '../common/navigation_context';
 import { usePageViewModel } from '../common/page_view_model';
-import { useDrawerItemResource, useLabel, useObserved } from '../common/services_context';
-import { CalendarResultScreenArguments } from './calendar_result_screen_arguments';
+import {
+  useAppData,
+  useDrawerItemResource,
+  useLabel,
+  useObserved,
+} from '../common/services_context';
+import { CalendarResultScreenArguments, resultAddress } from './calendar_result_screen_arguments';
 import { CalendarResultViewModel } from './calendar_result_view_model';
 import { scheduleSubtitle, scheduleTitle } from './collection_schedule_extension';
 import styles from './calendar_result_screen.module.css';
@@ -24,12 +31,7 @@ export function CalendarResultScreen() {
   const schedules = useObserved(viewModel.schedules);
   const { color } = useDrawerItemResource(MenuItemType.calendar);
   const { pop } = useNavigation();
-  const address = [
-    found.wasteType.toString(),
-    found.city.name ?? '',
-    found.street.toString(),
-    String(found.houseNumber),
-  ].join(', ');
+  const address = resultAddress(found);
   return (
     <div className={styles.page}>
       <AppBar position="sticky" style={{ backgroundColor: argbToCss(color) }}>
@@ -56,8 +58,29 @@ export function CalendarResultScreen() {
           color={color}
           onClick={() => void viewModel.subscribe()}
         />
+        <AddToCalendarButton color={color} onClick={() => void viewModel.addToCalendar()} />
       </main>
     </div>
+  );
+}
+
+const englishLanguageId = 2;
+
+/** The calendar file's button, with its own texts in both languages. */
+function AddToCalendarButton(props: { color: number; onClick: () => void }) {
+  const language = useAppData().currentLanguage;
+  const text = language?.id === englishLanguageId ? 'Add to calendar' : 'Dodaj u kalendar';
+  return (
+    <Button
+      variant="outlined"
+      fullWidth
+      startIcon={<EventIcon />}
+      onClick={props.onClick}
+      className={styles.calendarButton}
+      style={{ borderColor: argbToCss(props.color) }}
+    >
+      {text.toUpperCase()}
+    </Button>
   );
 }
 
