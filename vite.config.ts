@@ -16,7 +16,7 @@ const webApps: { readonly [edition: string]: WebAppEdition } = {
   quennix: {
     title: 'Quennix',
     primaryColor: '#2995C4',
-    brandMark: 'assets/flavors/quennix/menu_about.svg',
+    brandMark: 'public/assets/flavors/quennix/menu_about.svg',
   },
 };
 const edition = process.env.SORTELO_EDITION ?? 'quennix';

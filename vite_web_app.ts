@@ -1,6 +1,6 @@
 import { initWasm, Resvg } from '@resvg/resvg-wasm';
 import { createHash } from 'node:crypto';
-import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { join, relative, resolve, sep } from 'node:path';
 import type { Plugin } from 'vite';
@@ -11,7 +11,7 @@ export interface WebAppEdition {
   readonly title: string;
   /** The primary brand colour, as #RRGGBB. */
   readonly primaryColor: string;
-  /** The edition's brand mark, an SVG file below public/, drawn white on the primary colour. */
+  /** The edition's brand mark, an SVG file (from the project's folder), drawn white on the primary colour. */
   readonly brandMark: string;
 }
 
@@ -71,8 +71,8 @@ async function png(svg: string): Promise<Buffer> {
   return Buffer.from(new Resvg(svg).render().asPng());
 }
 
-async function iconFiles(edition: WebAppEdition, publicDir: string) {
-  const mark = readFileSync(join(publicDir, edition.brandMark), 'utf8');
+async function iconFiles(edition: WebAppEdition) {
+  const mark = readFileSync(resolve(import.meta.dirname, edition.brandMark), 'utf8');
   return Promise.all(
     icons.map(async ({ file, size, mark: share }) => ({
       file,
@@ -113,14 +113,12 @@ export function builtServiceWorker(source: string, outDir: string): string {
  * mark, linked from the page; and the service worker, written with the build's files.
  */
 export function installableApp(edition: WebAppEdition): Plugin {
-  let publicDir = 'public';
   let outDir = 'dist';
   let building = false;
   const manifest = webAppManifest(edition);
   return {
     name: 'sortelo-installable-app',
     configResolved: (config) => {
-      publicDir = config.publicDir;
       outDir = resolve(config.root, config.build.outDir);
       building = config.command === 'build';
     },
@@ -128,7 +126,7 @@ export function installableApp(edition: WebAppEdition): Plugin {
       { tag: 'link', attrs: { rel: 'manifest', href: `/${manifestFile}` }, injectTo: 'head' },
     ],
     configureServer: (server) => {
-      const drawn = iconFiles(edition, publicDir);
+      const drawn = iconFiles(edition);
       server.middlewares.use((request, response, next) => {
         const path = request.url?.split('?')[0]?.slice(1);
         if (path === manifestFile) {
@@ -145,14 +143,15 @@ export function installableApp(edition: WebAppEdition): Plugin {
     },
     generateBundle: async function () {
       this.emitFile({ type: 'asset', fileName: manifestFile, source: manifest });
-      for (const { file, bytes } of await iconFiles(edition, publicDir)) {
+      for (const { file, bytes } of await iconFiles(edition)) {
         this.emitFile({ type: 'asset', fileName: file, source: bytes });
       }
     },
     // After the other plugins' writes into the start chunks, before the compressed copies.
     closeBundle: () => {
-      if (!building) return;
       const path = join(outDir, serviceWorkerFile);
+      // A page built without the app's public files (the controls page) has no worker.
+      if (!building || !existsSync(path)) return;
       writeFileSync(path, builtServiceWorker(readFileSync(path, 'utf8'), outDir));
     },
   };

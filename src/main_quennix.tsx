@@ -1,4 +1,5 @@
 import { AppConfig } from './app/app_config';
+import { startSettled } from './app/start_settled';
 import { bootstrap } from './bootstrap';
 import { F, Flavor } from './flavors';
 import { createWebPlatform } from './platform/web/web_platform';
@@ -18,6 +19,7 @@ const config = AppConfig.create({
   tileAttribution: __SORTELO_TILE_ATTRIBUTION__,
 });
 
+// The service worker fetches the app's files to keep them: after the start, not beside it.
 void bootstrap(
   async (services) => {
     // The configuration load needs no screen code, so it starts while the toolkit loads.
@@ -27,5 +29,6 @@ void bootstrap(
   },
   createWebPlatform(config),
   config,
-);
-registerServiceWorker();
+)
+  .then((services) => startSettled(services.splashViewModel().state, services.savedAnswers))
+  .then(registerServiceWorker);

@@ -108,7 +108,9 @@ describe('SavedAnswers', () => {
     server.answer('/api/get-cities', { body: { success: true, data: [] } });
     await api.getCities(common);
     server.answer('/api/get-articles', { reset: true });
+    const exchanged = saved.exchanged('news');
     expect(await api.getNews(common)).toBeNull();
+    await exchanged;
     expect(store.entries.size).toBe(0);
     expect(saved.shown.value).toBe(false);
   });

@@ -41,6 +41,8 @@ export class SavedAnswers implements HttpSender {
   readonly shown: StateCell<boolean>;
   // One write after the other, so that a sign-out's removal is not overtaken by a keep.
   private _writes: Promise<void> = Promise.resolve();
+  private readonly _heard = new Set<string>();
+  private readonly _listening = new Map<string, (() => void)[]>();
 
   constructor(
     private readonly _http: { exchange(request: HttpRequest): Promise<HttpExchange> },
@@ -54,6 +56,7 @@ export class SavedAnswers implements HttpSender {
     const key = savedAnswerKey(request);
     const { answered, body } = await this._http.exchange(request);
     if (key === null) return body;
+    this._hear(key);
     if (answered) {
       if (body?.success === true) this._keep(key, body);
       return body;
@@ -64,6 +67,21 @@ export class SavedAnswers implements HttpSender {
     });
     if (saved && !this.shown.value) this.shown.set(true);
     return saved;
+  }
+
+  /** Settles at the first exchange, whatever its outcome, of the answers `name` keeps ("news"). */
+  exchanged(name: string): Promise<void> {
+    if (this._heard.has(name)) return Promise.resolve();
+    return new Promise((resolve) => {
+      this._listening.set(name, [...(this._listening.get(name) ?? []), resolve]);
+    });
+  }
+
+  private _hear(key: string): void {
+    const name = key.split('.')[0]!;
+    this._heard.add(name);
+    for (const resolve of this._listening.get(name) ?? []) resolve();
+    this._listening.delete(name);
   }
 
   /** Sign-out and account deletion: the kept configuration may hold the resident. */
