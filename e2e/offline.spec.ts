@@ -22,6 +22,17 @@ const offlineNotice = {
   english: 'You are offline. Showing the last saved data.',
 };
 
+const offlineDestinations = [
+  '/location',
+  '/notifications',
+  '/irregularities',
+  '/waste-treatment',
+  '/order-collection',
+  '/nfc-unlock',
+  '/about-us',
+  '/contact',
+];
+
 /** The calendar's form, opened offline: its failed cities load leaves the list empty. */
 async function expectCalendarWithoutCities(page: Page, cityLabel: string): Promise<void> {
   await page.getByRole('combobox', { name: cityLabel }).click();
@@ -224,6 +235,15 @@ test.describe('with the server stopped', () => {
     // The calendar's code was never loaded while online: it comes from the kept files.
     await page.goto(new URL('/calendar', url).href);
     await expectCalendarWithoutCities(page, cityLabel);
+    // Every other destination's code and pictures come from the kept files too.
+    for (const path of offlineDestinations) {
+      await page.goto(new URL(path, url).href);
+      await expect(page.locator('main h1').first()).toHaveText(/^(?!Error$)./);
+      const picture = page.locator('main img').first();
+      await expect
+        .poll(() => picture.evaluate((image: HTMLImageElement) => image.naturalWidth))
+        .toBeGreaterThan(0);
+    }
 
     // A new build: another page and another worker.
     const index = join(served, 'index.html');
