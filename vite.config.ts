@@ -3,6 +3,7 @@ import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { extname, join, resolve } from 'node:path';
 import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib';
 import { configurationPrefetchScript } from './src/platform/web/configuration_prefetch.ts';
+import { installableApp, type WebAppEdition } from './vite_web_app.ts';
 
 function fail(message: string): never {
   throw new Error(message);
@@ -10,10 +11,19 @@ function fail(message: string): never {
 
 // Each edition with its operator's name on the server (its companyUsername).
 const operators: { readonly [edition: string]: string } = { quennix: 'quennix' };
+// Each edition's installed app: its title, primary colour and brand mark, as its entry has them.
+const webApps: { readonly [edition: string]: WebAppEdition } = {
+  quennix: {
+    title: 'Quennix',
+    primaryColor: '#2995C4',
+    brandMark: 'public/assets/flavors/quennix/menu_about.svg',
+  },
+};
 const edition = process.env.SORTELO_EDITION ?? 'quennix';
 const operator =
   operators[edition] ??
   fail(`Unknown edition "${edition}"; known: ${Object.keys(operators).join(', ')}`);
+const webApp = webApps[edition] ?? fail(`The edition "${edition}" has no web app values`);
 const baseUrl = process.env.SORTELO_BASE_URL ?? null;
 // Without a token of its own, the build talks to the embedded demo server with its token.
 const apiToken = process.env.SORTELO_API_TOKEN ?? 'demoQuennixToken2026';
@@ -154,6 +164,7 @@ export default defineConfig({
     prefetchConfiguration(),
     preloadStartChunks(),
     compileStartChunksEagerly(),
+    installableApp(webApp),
     precompress(),
   ],
   define: {

@@ -1,4 +1,6 @@
 import type { APIRequestContext, Page } from '@playwright/test';
+import ICAL from 'ical.js';
+import { readFileSync } from 'node:fs';
 import {
   demoAccount,
   demoResident,
@@ -184,6 +186,43 @@ test('a search for a demo address lists its dates, clicked or tapped', async ({ 
     await expect(field(page, croatian.get('waste.calendar.street')!)).toHaveValue(address.street);
   }
   expect(errors).toEqual([]);
+});
+
+test('the results go into the phone’s calendar as a file: the ticked entries, or all', async ({
+  page,
+  server,
+}) => {
+  const croatian = await server.translations(1);
+  const address = await demoAddress(server);
+  const found = await schedules(server, address);
+  const dated = found.filter((schedule) => schedule.date !== null);
+  await openCalendar(page, croatian);
+  await fillForm(page, croatian, address);
+  await searchButton(page, croatian).click();
+  await expect(page).toHaveURL(results);
+  const addToCalendar = page.getByRole('button', { name: 'DODAJ U KALENDAR' });
+  const downloaded = async (tap: boolean) => {
+    const download = page.waitForEvent('download');
+    await (tap ? addToCalendar.tap() : addToCalendar.click());
+    const file = await download;
+    expect(file.suggestedFilename()).toMatch(/\.ics$/);
+    const calendar = new ICAL.Component(ICAL.parse(readFileSync(await file.path(), 'utf8')));
+    return calendar.getAllSubcomponents('vevent').map((event) => ({
+      uid: event.getFirstPropertyValue('uid'),
+      start: String(event.getFirstPropertyValue('dtstart')),
+      summary: event.getFirstPropertyValue('summary'),
+    }));
+  };
+  const expected = (schedule: Schedule) => ({
+    uid: `collection-${schedule.collectionId}@quennix.sortelo`,
+    start: schedule.date!.slice(0, 10),
+    summary: `${address.wasteType}, Zagreb, ${address.street}, 12`,
+  });
+  expect(await downloaded(true)).toEqual(dated.map(expected));
+  await page.locator('main li').nth(found.indexOf(dated[0]!)).getByRole('checkbox').click();
+  expect(await downloaded(false)).toEqual([expected(dated[0]!)]);
+  await expectAccessible(page, calendarColours);
+  await expect(page).toHaveURL(results);
 });
 
 test('the form tells what is missing, what was not found and what the server refused', async ({

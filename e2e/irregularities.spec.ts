@@ -17,6 +17,10 @@ import {
   quarters,
 } from './photo_fixtures';
 
+// Routes stand in for a lost connection here: the service worker would give the photo's worker
+// from its copy of the app's files, as it does offline.
+test.use({ serviceWorkers: 'block' });
+
 const postPath = '**/api/post-irregularity?*';
 
 // A body with a photo travels as a Blob, which the driver does not show: the page keeps

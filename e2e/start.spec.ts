@@ -72,7 +72,10 @@ test('the start button selects the container search', async ({ page, server }) =
   await expect(page.locator('header')).toHaveCSS('background-color', 'rgb(74, 185, 107)');
 });
 
-test('a menu entry chosen over a pushed page replaces everything', async ({ page, server }) => {
+test('a menu entry chosen over a pushed page replaces everything, with home below it', async ({
+  page,
+  server,
+}) => {
   const [croatian, news] = await Promise.all([
     server.translations(1),
     server.api('get-articles', { languageId: 1 }),
@@ -88,6 +91,8 @@ test('a menu entry chosen over a pushed page replaces everything', async ({ page
     .getByRole('button', { name: croatian.get('menu.calendar') })
     .click();
   await expect(page).toHaveURL(/\/calendar$/);
+  await page.goBack();
+  await expect(page).toHaveURL(/\/home$/);
   await page.goBack();
   expect(page.url()).toBe('about:blank');
 });

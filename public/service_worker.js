@@ -1,5 +1,87 @@
-// Shows the app's notifications. Tapping one brings the app to the front as it is (or opens
-// it when no page is open) and goes nowhere in it.
+// The app's service worker. It keeps the files of the build it came with, so that the app
+// starts without a connection, and shows the app's notifications.
+//
+// The build writes its files and their version into the next line; as written here (under
+// `npm run dev`) the worker keeps nothing. A new build is a new worker, which the browser
+// fetches at the next start: it keeps the new files, takes over at once and drops the old.
+const build = { version: 'dev', files: [] };
+
+const appCache = `sortelo-app-${build.version}`;
+const appCachePrefix = 'sortelo-app-';
+const pageFile = '/index.html';
+// Files whose names carry a hash of their content never change under the same name.
+const hashedFiles = '/static/';
+
+self.addEventListener('install', (event) => {
+  event.waitUntil(
+    caches
+      .open(appCache)
+      .then((cache) => cache.addAll(build.files))
+      .then(() => self.skipWaiting()),
+  );
+});
+
+self.addEventListener('activate', (event) => {
+  event.waitUntil(
+    (async () => {
+      const names = await caches.keys();
+      const old = names.filter((name) => name.startsWith(appCachePrefix) && name !== appCache);
+      await Promise.all(old.map((name) => caches.delete(name)));
+      await self.registration.navigationPreload?.enable();
+      await self.clients.claim();
+    })(),
+  );
+});
+
+// The page and the app's own files: the network's copy first, so that a new build is never
+// left stale, and the kept one without a connection. Hashed files come from the kept copy.
+// Everything else (the operator API, the server's pictures) is left to the network.
+self.addEventListener('fetch', (event) => {
+  const request = event.request;
+  if (build.files.length === 0 || request.method !== 'GET') return;
+  const url = new URL(request.url);
+  if (url.origin !== self.location.origin) return;
+  if (request.mode === 'navigate' && request.destination === 'document') {
+    event.respondWith(appPage(event));
+  } else if (build.files.includes(url.pathname)) {
+    event.respondWith(
+      url.pathname.startsWith(hashedFiles) ? keptFirst(event) : networkFirst(event),
+    );
+  }
+});
+
+async function appPage(event) {
+  try {
+    return (await event.preloadResponse) ?? (await fetch(event.request));
+  } catch {
+    return (await caches.match(pageFile, { cacheName: appCache })) ?? Response.error();
+  }
+}
+
+async function networkFirst(event) {
+  try {
+    return keep(event, await fetch(event.request));
+  } catch {
+    return (await caches.match(event.request, { cacheName: appCache })) ?? Response.error();
+  }
+}
+
+async function keptFirst(event) {
+  const kept = await caches.match(event.request, { cacheName: appCache });
+  return kept ?? keep(event, await fetch(event.request));
+}
+
+/** Keeps a copy of a good answer while the answer goes to the page. */
+function keep(event, answer) {
+  if (answer.ok) {
+    const copy = answer.clone();
+    event.waitUntil(caches.open(appCache).then((cache) => cache.put(event.request, copy)));
+  }
+  return answer;
+}
+
+// Tapping a notification brings the app to the front as it is (or opens it when no page is
+// open) and goes nowhere in it.
 self.addEventListener('notificationclick', (event) => {
   event.notification.close();
   event.waitUntil(

@@ -24,6 +24,7 @@ beforeAll(async () => {
     `<!doctype html><script>${inlineScript}</script><script type="module" src="/static/main.js"></script>`,
   );
   writeFileSync(join(staticDir, 'static', 'main.js'), appScript);
+  writeFileSync(join(staticDir, 'service_worker.js'), '// worker');
   writeFileSync(join(staticDir, 'static', 'main.js.gz'), gzipSync(appScript));
   writeFileSync(join(staticDir, 'static', 'main.js.br'), brotliCompressSync(appScript));
   server = await startTestServer(join(dir.path, 'data'), {
@@ -208,6 +209,10 @@ describe('answers', () => {
     const [hash] = inlineScriptHashes(`<script>${inlineScript}</script>`);
     expect(policy).toMatch(new RegExp(`script-src 'self' ${hash!.replace(/[+/]/g, '\\$&')}`));
     expect(policy).toContain("object-src 'none'");
+    // The service worker's policy governs what it fetches: the app's own files.
+    expect((await headersOf('/service_worker.js')).get('content-security-policy')).toBe(
+      "default-src 'none'; connect-src 'self'",
+    );
   });
 
   it('allow cross-origin calls on the API and the push relay only', async () => {

@@ -95,6 +95,10 @@ function appContentSecurityPolicy(html: string, publicOrigin: string): string {
   ].join('; ');
 }
 
+/** The service worker's own policy: it fetches the app's files and nothing else. */
+export const serviceWorkerPolicy = "default-src 'none'; connect-src 'self'";
+const serviceWorkerFile = 'service_worker.js';
+
 const policies = new Map<string, { mtimeMs: number; policy: string }>();
 
 function policyOf(file: string, publicOrigin: string): string {
@@ -142,6 +146,8 @@ export function sendAppFile(
     .type(contentTypes[extname(file).toLowerCase()] ?? 'application/octet-stream');
   if (extname(file) === '.html') {
     reply.header('content-security-policy', policyOf(file, publicOrigin));
+  } else if (file === join(root, serviceWorkerFile)) {
+    reply.header('content-security-policy', serviceWorkerPolicy);
   }
   if (request.headers['if-none-match'] === etag) return reply.code(304).send();
   const variant = compressedVariant(file, request.headers['accept-encoding']);

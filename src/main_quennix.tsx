@@ -1,7 +1,9 @@
 import { AppConfig } from './app/app_config';
+import { startSettled } from './app/start_settled';
 import { bootstrap } from './bootstrap';
 import { Flavor } from './flavors';
 import { createWebPlatform } from './platform/web/web_platform';
+import { registerServiceWorker } from './platform/web/web_local_notifications';
 import { Timber } from './utils/logging';
 
 const baseUrl = __SORTELO_BASE_URL__ ?? `${location.origin}/`;
@@ -17,6 +19,7 @@ const config = AppConfig.create({
 });
 Timber.i(`Starting ${config.title}`);
 
+// The service worker fetches the app's files to keep them: after the start, not beside it.
 void bootstrap(
   async (services) => {
     // The configuration load needs no screen code, so it starts while the toolkit loads.
@@ -26,4 +29,6 @@ void bootstrap(
   },
   createWebPlatform(config),
   config,
-);
+)
+  .then((services) => startSettled(services.splashViewModel().state, services.savedAnswers))
+  .then(registerServiceWorker);

@@ -2,6 +2,7 @@ import { ApiService } from '../data/api_service';
 import { AppDataNotifier } from '../data/app_data';
 import type { CardStore } from '../data/local/card_store';
 import { HttpClient, type Timeouts } from '../data/network';
+import { SavedAnswers } from '../data/saved_answers';
 import type { Settings } from '../data/settings';
 import { AppNavigator } from '../navigation/app_navigator';
 import { RoutePaths } from '../navigation/route_paths';
@@ -30,6 +31,8 @@ export interface AppServices {
   readonly container: StateContainer;
   readonly settings: Settings;
   readonly repository: MainRepository;
+  /** The answers kept for starts without a connection, and whether the run shows them. */
+  readonly savedAnswers: SavedAnswers;
   readonly appData: AppDataNotifier;
   readonly scaffold: SharedScaffoldController;
   readonly navigator: AppNavigation;
@@ -71,10 +74,23 @@ export function createAppServices({
   notifications = new NotificationService(platform.localNotifications),
 }: AppServicesOptions): AppServices {
   const appData = new AppDataNotifier(container);
-  const api = new ApiService(new HttpClient(config.baseUrl, timeouts));
-  const repository = new MainRepository(appData, api, config, settings, platform.device, cardStore);
+  const savedAnswers = new SavedAnswers(
+    new HttpClient(config.baseUrl, timeouts),
+    platform.savedAnswers,
+    container,
+  );
+  const api = new ApiService(savedAnswers);
+  const repository = new MainRepository(
+    appData,
+    api,
+    config,
+    settings,
+    platform.device,
+    cardStore,
+    savedAnswers,
+  );
   const scaffold = new SharedScaffoldController(container);
-  // Every run starts at the splash, whatever the address was.
+  // Every run starts at the splash; once it has loaded, the page of the address opened shows.
   const stack = new AppNavigator(platform.history(RoutePaths.splash));
   const navigator = new AppNavigation(stack, scaffold);
   const messenger = new MessageBar();
@@ -95,6 +111,7 @@ export function createAppServices({
     container,
     settings,
     repository,
+    savedAnswers,
     appData,
     scaffold,
     navigator,

@@ -18,7 +18,7 @@ import type { OrderCollectionRequest } from './request/order_collection_request'
 import type { SubscribeRequestBody } from './request/subscribe_request_body';
 import type { UpdateNotificationBody } from './request/update_notification_body';
 import { ApiResponse, DataTypes, type ApiResult, type DataType } from './api_response';
-import type { HttpClient, HttpRequest } from './network';
+import type { HttpRequest, HttpSender } from './network';
 import type { Query, QueryValue } from './utils/request_url';
 import {
   configurationPath,
@@ -60,7 +60,7 @@ function common(values: Credentials | Common, withLanguage = true): [string, Que
 
 /** The typed client: one operation per endpoint, query parameters in the order sent. */
 export class ApiService {
-  constructor(private readonly _http: HttpClient) {}
+  constructor(private readonly _http: HttpSender) {}
 
   private async call<T>(request: HttpRequest, dataType: DataType<T>): Promise<ApiResult<T>> {
     const body = await this._http.send(request);

@@ -37,12 +37,26 @@ async function jsonBody(body: JsonObject): Promise<string | Blob> {
   return new Blob([text], { type: 'application/json' });
 }
 
+/** What one request brought: whether any answer came back, and its JSON object if it is one. */
+export interface HttpExchange {
+  /** False when no answer arrived at all: no connection, or a time-out. */
+  readonly answered: boolean;
+  readonly body: JsonObject | null;
+}
+
+/** Sends a request; null when the exchange failed. */
+export interface HttpSender {
+  send(request: HttpRequest): Promise<JsonObject | null>;
+}
+
+const unanswered: HttpExchange = { answered: false, body: null };
+
 /**
  * One client for the whole run. `send` resolves with the answer's JSON object, or with null
  * when the exchange failed: no connection, a time-out, a status outside 200–299 or a body
  * that is not a JSON object.
  */
-export class HttpClient {
+export class HttpClient implements HttpSender {
   constructor(
     private readonly _baseUrl: string,
     private readonly _timeouts: Timeouts = defaultTimeouts,
@@ -50,11 +64,17 @@ export class HttpClient {
   ) {}
 
   async send(request: HttpRequest): Promise<JsonObject | null> {
+    return (await this.exchange(request)).body;
+  }
+
+  /** Sends as `send` does, telling an answer that is no JSON object from no answer at all. */
+  async exchange(request: HttpRequest): Promise<HttpExchange> {
     const url = requestUrl(this._baseUrl, request.path, request.query);
     const abort = new AbortController();
     let timer = setTimeout(() => abort.abort(), this._timeouts.connectMs);
+    let response: Response;
     try {
-      const response = await this._fetch(url, {
+      response = await this._fetch(url, {
         method: request.method,
         headers: {
           ...request.headers,
@@ -63,18 +83,24 @@ export class HttpClient {
         body: request.body ? await jsonBody(request.body) : undefined,
         signal: abort.signal,
       });
+    } catch (error) {
       clearTimeout(timer);
-      timer = setTimeout(() => abort.abort(), this._timeouts.receiveMs);
+      Timber.d(`${request.method} ${request.path}: no answer: ${String(error)}`);
+      return unanswered;
+    }
+    clearTimeout(timer);
+    timer = setTimeout(() => abort.abort(), this._timeouts.receiveMs);
+    try {
       const text = await response.text();
       if (response.status < 200 || response.status > 299) {
         Timber.d(`${request.method} ${request.path}: status ${response.status}`);
-        return null;
+        return { answered: true, body: null };
       }
       const body: unknown = JSON.parse(text);
-      return isJsonObject(body) ? body : null;
+      return { answered: true, body: isJsonObject(body) ? body : null };
     } catch (error) {
       Timber.d(`${request.method} ${request.path} failed: ${String(error)}`);
-      return null;
+      return { answered: !abort.signal.aborted, body: null };
     } finally {
       clearTimeout(timer);
     }

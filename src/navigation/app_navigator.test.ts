@@ -52,8 +52,36 @@ describe('AppNavigator', () => {
     expect(paths(navigator)).toEqual(['/calendar', '/calendar-result', '/qr-scanner']);
     await navigator.go('/contact');
     expect(paths(navigator)).toEqual(['/contact']);
-    expect(history.depth).toBe(0);
+    expect(history.depth).toBe(1);
     await expect(Promise.all(results)).resolves.toEqual([null, null]);
+  });
+
+  it('keeps one entry of home below the destinations, which back returns to', async () => {
+    const history = new MemoryHistory();
+    const navigator = new AppNavigator(history);
+    await navigator.go('/home');
+    await navigator.go('/calendar');
+    await navigator.go('/contact');
+    expect(paths(navigator)).toEqual(['/contact']);
+    expect(history.depth).toBe(1);
+    history.navigate(-1);
+    expect(paths(navigator)).toEqual(['/home']);
+    expect(history.depth).toBe(0);
+    await navigator.go('/location');
+    await navigator.go('/home');
+    expect(paths(navigator)).toEqual(['/home']);
+    expect(history.depth).toBe(0);
+  });
+
+  it('a page opened directly goes home when it is closed', async () => {
+    const history = new MemoryHistory();
+    const navigator = new AppNavigator(history);
+    await navigator.go('/qr-scanner');
+    expect(paths(navigator)).toEqual(['/qr-scanner']);
+    navigator.pop('scanned');
+    await settle();
+    expect(paths(navigator)).toEqual(['/home']);
+    expect(history.depth).toBe(0);
   });
 
   it('a history entry it does not know becomes the only page', async () => {
@@ -122,7 +150,7 @@ describe('AppNavigator overlays', () => {
   });
 
   it.each([
-    ['go', (n: AppNavigator) => void n.go('/calendar'), ['/calendar'], 0],
+    ['go', (n: AppNavigator) => void n.go('/calendar'), ['/calendar'], 1],
     ['push', (n: AppNavigator) => void n.push('/article', 'a'), ['/home', '/article'], 1],
   ])('%s from an open overlay closes it first', async (_name, move, expected, depth) => {
     const { history, navigator, closedByBack } = await withOverlays('/home', 'menu');
@@ -146,7 +174,7 @@ describe('AppNavigator overlays', () => {
     await expect(result).resolves.toBe('scanned');
     expect(closedByBack).toEqual(['dialog']);
     expect(paths(navigator)).toEqual(['/nfc-unlock']);
-    expect(history.depth).toBe(0);
+    expect(history.depth).toBe(1);
   });
 
   it('forward into the entry of a closed overlay goes back to its page', async () => {

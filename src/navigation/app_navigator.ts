@@ -1,4 +1,5 @@
 import { StateCell } from '../utils/state';
+import { RoutePaths } from './route_paths';
 
 export type HistoryAction = 'PUSH' | 'POP' | 'REPLACE';
 
@@ -6,12 +7,21 @@ export type HistoryAction = 'PUSH' | 'POP' | 'REPLACE';
 export interface StackLocation {
   readonly pathname: string;
   readonly key: string;
+  /** Whether the entry lies right above an entry of home, which back then returns to. */
+  readonly aboveHome?: boolean;
+}
+
+export interface HistoryMove {
+  readonly replace?: boolean;
+  readonly aboveHome?: boolean;
 }
 
 /** The part of the router the navigator drives. */
 export interface HistoryPort<L extends StackLocation> {
   readonly location: L;
-  navigate(to: string | number, options?: { replace?: boolean }): unknown;
+  /** The path the app was opened at, before its first entry was written. */
+  readonly openedPath: string;
+  navigate(to: string | number, options?: HistoryMove): unknown;
   listen(listener: (action: HistoryAction, location: L) => void): () => void;
 }
 
@@ -47,11 +57,16 @@ interface Overlay {
   readonly onClose: () => void;
 }
 
+/** Pages that back leaves the app from; every other page is reached above an entry of home. */
+const bottomPaths: readonly string[] = [RoutePaths.home, RoutePaths.splash];
+
 /**
  * The page stack over the browser history. A main destination is reached by `go`, which
  * leaves it as the only page; `push` puts a page on top and completes with the result
  * handed to `pop` (null when the page is left by back or replaced). An open overlay holds a
- * history entry of the page's path above it, so that back closes the overlay first.
+ * history entry of the page's path above it, so that back closes the overlay first. Below
+ * every destination but home lies an entry of home, so that back goes home and only back
+ * at home leaves the app, as the phone's back does.
  */
 export class AppNavigator<L extends StackLocation = StackLocation> {
   private readonly _entries: StateCell<readonly OpenEntry<L>[]>;
@@ -61,6 +76,8 @@ export class AppNavigator<L extends StackLocation = StackLocation> {
   private _writing: Overlay | null = null;
   private readonly _overlayKeys = new Set<string>();
   private _landed: (() => void) | null = null;
+  /** Set while home's entry is written below a destination: it is no page of its own. */
+  private _writingHome = false;
   // The browser moves through its history asynchronously: each move waits for the last.
   private _moves: Promise<void> = Promise.resolve();
   private readonly _unlisten: () => void;
@@ -82,11 +99,25 @@ export class AppNavigator<L extends StackLocation = StackLocation> {
     return entries[entries.length - 1]!;
   }
 
+  /** The path the app was opened at. */
+  get openedPath(): string {
+    return this._history.openedPath;
+  }
+
   /** Replaces every page with the page of `path`; open overlays are closed. */
   go(path: string): Promise<void> {
     return this._move(async () => {
-      await this._back(this._entries.value.length - 1 + this._overlays.length);
-      this._history.navigate(path, { replace: true });
+      const aboveBottom = this._entries.value.length - 1 + this._overlays.length;
+      const homeBelow = this._entries.value[0]!.location.aboveHome === true;
+      if (homeBelow && path === RoutePaths.home) return this._back(aboveBottom + 1);
+      await this._back(aboveBottom);
+      if (homeBelow || bottomPaths.includes(path)) {
+        this._history.navigate(path, { replace: true, aboveHome: homeBelow });
+        return;
+      }
+      this._writingHome = true;
+      this._history.navigate(RoutePaths.home, { replace: true });
+      this._history.navigate(path, { aboveHome: true });
     });
   }
 
@@ -101,10 +132,14 @@ export class AppNavigator<L extends StackLocation = StackLocation> {
     });
   }
 
-  /** Closes the top page with `result`; with nothing pushed there is nothing to pop. */
+  /**
+   * Closes the top page with `result`. The only page goes back to home when it lies above
+   * home's entry (a page opened directly); otherwise there is nothing to pop.
+   */
   pop(result: unknown = null): void {
     void this._move(() => {
-      if (this._entries.value.length < 2) return;
+      const entries = this._entries.value;
+      if (entries.length < 2 && !entries[0]!.location.aboveHome) return;
       this._top.result = result;
       return this._back(this._overlays.length + 1);
     });
@@ -155,6 +190,12 @@ export class AppNavigator<L extends StackLocation = StackLocation> {
   }
 
   private _onLocation(action: HistoryAction, location: L): void {
+    if (this._writingHome) {
+      // Home's entry goes below the destination pushed next, which replaces every page.
+      if (action === 'REPLACE') return;
+      this._writingHome = false;
+      return this._showPage('REPLACE', location);
+    }
     const writing = this._writing;
     this._writing = null;
     if (action === 'PUSH' && writing) {

@@ -9,16 +9,20 @@ class FakeWindow implements HistoryWindow {
   private readonly _listeners = new Set<(event: PopStateEvent) => void>();
 
   readonly history = {
+    state: null as unknown,
     go: (delta: number) => {
       this.index += delta;
       const state = this.entries[this.index]!.state;
+      this.history.state = state;
       setTimeout(() => this._listeners.forEach((l) => l({ state } as PopStateEvent)));
     },
     pushState: (state: unknown, _title: string, path?: string | URL | null) => {
       this.entries = [...this.entries.slice(0, ++this.index), { state, path: String(path) }];
+      this.history.state = state;
     },
     replaceState: (state: unknown, _title: string, path?: string | URL | null) => {
       this.entries[this.index] = { state, path: String(path) };
+      this.history.state = state;
     },
   };
 
@@ -57,7 +61,7 @@ describe('BrowserHistory', () => {
       ['REPLACE', keys[0]],
       ['PUSH', keys[1]],
     ]);
-    expect(history.location).toEqual({ pathname: '/article', key: keys[1] });
+    expect(history.location).toEqual({ pathname: '/article', key: keys[1], aboveHome: false });
   });
 
   it('reports back and forward as POP at the entry the browser landed on', async () => {
@@ -86,7 +90,16 @@ describe('BrowserHistory', () => {
     const seen = recorded(history);
     history.navigate(-1);
     await popped();
-    expect(seen).toEqual([['POP', { pathname: '/elsewhere', key: 'default' }]]);
+    expect(seen).toEqual([['POP', { pathname: '/elsewhere', key: 'default', aboveHome: false }]]);
+  });
+
+  it('keeps, across a reload, that the entry lies above home, and the path it was opened at', () => {
+    const window = new FakeWindow();
+    new BrowserHistory('/', window).navigate('/calendar', { aboveHome: true });
+    const reloaded = new BrowserHistory('/', window);
+    expect(reloaded.openedPath).toBe('/calendar');
+    expect(reloaded.location.aboveHome).toBe(true);
+    expect(window.entries.map((entry) => entry.path)).toEqual(['/', '/']);
   });
 
   it('hears no more of the browser once disposed', async () => {

@@ -1,15 +1,28 @@
-import type { HistoryAction, HistoryPort, StackLocation } from './app_navigator';
+import type { HistoryAction, HistoryMove, HistoryPort, StackLocation } from './app_navigator';
 
 /** The part of the browser window the history works with. */
 export interface HistoryWindow {
-  readonly history: Pick<History, 'go' | 'pushState' | 'replaceState'>;
+  readonly history: Pick<History, 'go' | 'pushState' | 'replaceState' | 'state'>;
   readonly location: Pick<Location, 'pathname'>;
   addEventListener(type: 'popstate', listener: (event: PopStateEvent) => void): void;
   removeEventListener(type: 'popstate', listener: (event: PopStateEvent) => void): void;
 }
 
-/** The browser's history as the navigator drives it; each entry carries its own key. */
+interface EntryState {
+  readonly key: string;
+  readonly aboveHome: boolean;
+}
+
+function entryState(state: unknown): Partial<EntryState> {
+  return typeof state === 'object' && state !== null ? (state as Partial<EntryState>) : {};
+}
+
+/**
+ * The browser's history as the navigator drives it; each entry carries its own key, and
+ * whether it lies above home's entry, in its state, so that a reload keeps the latter.
+ */
 export class BrowserHistory implements HistoryPort<StackLocation> {
+  readonly openedPath: string;
   private _location: StackLocation;
   private _lastKey = 0;
   private readonly _listeners = new Set<(action: HistoryAction, location: StackLocation) => void>();
@@ -18,7 +31,9 @@ export class BrowserHistory implements HistoryPort<StackLocation> {
     initialPath: string,
     private readonly _window: HistoryWindow = window,
   ) {
-    this._location = this._write(initialPath, true);
+    this.openedPath = _window.location.pathname;
+    const aboveHome = entryState(_window.history.state).aboveHome === true;
+    this._location = this._write(initialPath, { replace: true, aboveHome });
     _window.addEventListener('popstate', this._onPopState);
   }
 
@@ -26,14 +41,13 @@ export class BrowserHistory implements HistoryPort<StackLocation> {
     return this._location;
   }
 
-  navigate(to: string | number, options: { replace?: boolean } = {}): void {
+  navigate(to: string | number, options: HistoryMove = {}): void {
     if (typeof to === 'number') {
       this._window.history.go(to);
       return;
     }
-    const replace = options.replace ?? false;
-    this._location = this._write(to, replace);
-    this._emit(replace ? 'REPLACE' : 'PUSH');
+    this._location = this._write(to, options);
+    this._emit(options.replace ? 'REPLACE' : 'PUSH');
   }
 
   listen(listener: (action: HistoryAction, location: StackLocation) => void): () => void {
@@ -46,17 +60,19 @@ export class BrowserHistory implements HistoryPort<StackLocation> {
   }
 
   private readonly _onPopState = (event: PopStateEvent): void => {
-    const key = (event.state as { key?: unknown } | null)?.key;
+    const { key, aboveHome } = entryState(event.state);
     this._location = {
       pathname: this._window.location.pathname,
       key: typeof key === 'string' ? key : 'default',
+      aboveHome: aboveHome === true,
     };
     this._emit('POP');
   };
 
-  private _write(pathname: string, replace: boolean): StackLocation {
-    const location = { pathname, key: `${Date.now().toString(36)}-${++this._lastKey}` };
-    const state = { key: location.key };
+  private _write(pathname: string, { replace, aboveHome = false }: HistoryMove): StackLocation {
+    const key = `${Date.now().toString(36)}-${++this._lastKey}`;
+    const location = { pathname, key, aboveHome };
+    const state: EntryState = { key, aboveHome };
     if (replace) this._window.history.replaceState(state, '', pathname);
     else this._window.history.pushState(state, '', pathname);
     return location;

@@ -1,4 +1,4 @@
-import type { HistoryAction, HistoryPort, StackLocation } from './app_navigator';
+import type { HistoryAction, HistoryMove, HistoryPort, StackLocation } from './app_navigator';
 
 /** A browser history in memory that reports as the browser's does, for Node runs and tests. */
 export class MemoryHistory implements HistoryPort<StackLocation> {
@@ -7,7 +7,11 @@ export class MemoryHistory implements HistoryPort<StackLocation> {
   private _lastKey = 0;
   private readonly _listeners = new Set<(a: HistoryAction, l: StackLocation) => void>();
 
-  constructor(initialPath = '/') {
+  /** `openedPath` is the address the app is opened at, as a reload gives it. */
+  constructor(
+    initialPath = '/',
+    readonly openedPath = initialPath,
+  ) {
     this._stack = [{ pathname: initialPath, key: 'default' }];
   }
 
@@ -15,12 +19,16 @@ export class MemoryHistory implements HistoryPort<StackLocation> {
     return this._stack[this._index]!;
   }
 
-  navigate(to: string | number, options: { replace?: boolean } = {}): void {
+  navigate(to: string | number, options: HistoryMove = {}): void {
     if (typeof to === 'number') {
       this._index = Math.max(0, Math.min(this._stack.length - 1, this._index + to));
       return this._emit('POP');
     }
-    const location = { pathname: to, key: `k${++this._lastKey}` };
+    const location = {
+      pathname: to,
+      key: `k${++this._lastKey}`,
+      aboveHome: options.aboveHome ?? false,
+    };
     if (options.replace) this._stack[this._index] = location;
     else this._stack = [...this._stack.slice(0, ++this._index), location];
     this._emit(options.replace ? 'REPLACE' : 'PUSH');

@@ -1,6 +1,6 @@
 import { MenuItemType } from '../models/side_menu_item';
 import type { AppNavigator } from './app_navigator';
-import { RoutePaths } from './route_paths';
+import { RoutePaths, startPage } from './route_paths';
 
 /** How view models and screens move between pages. */
 export interface Navigation {
@@ -15,6 +15,8 @@ export interface Navigation {
   navigateLogin(): Promise<void>;
   /** Selects the container search in the side menu and goes to "/location". */
   navigateLocation(): Promise<void>;
+  /** Goes to the page of the path the app was opened at, with its menu selection. */
+  openStartPage(): Promise<void>;
 }
 
 /** The side menu's selected destination, as the helpers set it. */
@@ -22,12 +24,22 @@ export interface MenuSelection {
   select(item: MenuItemType | null): void;
 }
 
-/** The run's navigation over its page stack and the side menu's selection. */
+/**
+ * The run's navigation over its page stack and the side menu's selection. Home has no
+ * selection, however it is reached (back from a destination among the ways).
+ */
 export class AppNavigation implements Navigation {
   constructor(
     readonly stack: AppNavigator,
     private readonly _selection: MenuSelection,
-  ) {}
+  ) {
+    stack.subscribe(() => {
+      const [bottom, ...above] = stack.entries;
+      if (above.length === 0 && bottom?.location.pathname === RoutePaths.home) {
+        _selection.select(null);
+      }
+    });
+  }
 
   go(path: string): Promise<void> {
     return this.stack.go(path);
@@ -51,6 +63,11 @@ export class AppNavigation implements Navigation {
 
   navigateLocation(): Promise<void> {
     return this._selectAndGo(MenuItemType.location, RoutePaths.location);
+  }
+
+  openStartPage(): Promise<void> {
+    const { path, selection } = startPage(this.stack.openedPath);
+    return this._selectAndGo(selection, path);
   }
 
   private _selectAndGo(selection: MenuItemType | null, path: string): Promise<void> {

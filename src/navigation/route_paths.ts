@@ -1,4 +1,4 @@
-import type { MenuItemType } from '../models/side_menu_item';
+import { MenuItemType } from '../models/side_menu_item';
 
 /** Every route path of the app. */
 export const RoutePaths = {
@@ -39,4 +39,30 @@ const menuPaths: { readonly [name in MenuItemType['name']]: RoutePath } = {
 /** The path of a menu destination. */
 export function menuItemPath(item: MenuItemType): RoutePath {
   return menuPaths[item.name];
+}
+
+/** Pages whose argument a reload loses, and the page each is opened from. */
+const openers: Partial<Record<RoutePath, RoutePath>> = {
+  [RoutePaths.calendarResult]: RoutePaths.calendar,
+  [RoutePaths.locationResults]: RoutePaths.location,
+  [RoutePaths.wasteTreatmentDetails]: RoutePaths.wasteTreatment,
+  [RoutePaths.article]: RoutePaths.home,
+};
+
+const routePaths: readonly string[] = Object.values(RoutePaths);
+const isRoutePath = (path: string): path is RoutePath => routePaths.includes(path);
+
+/**
+ * The page a start opened at `openedPath` shows once the splash has loaded, with the side
+ * menu's selection that belongs to it: that path's page, the page it is opened from when it
+ * needs an argument, and home for the splash's own path and paths of no page.
+ */
+export function startPage(openedPath: string): {
+  readonly path: RoutePath;
+  readonly selection: MenuItemType | null;
+} {
+  const opened = isRoutePath(openedPath) ? openedPath : RoutePaths.home;
+  const shown = opened === RoutePaths.splash ? RoutePaths.home : (openers[opened] ?? opened);
+  const selection = MenuItemType.values.find((item) => menuItemPath(item) === shown) ?? null;
+  return { path: shown, selection };
 }

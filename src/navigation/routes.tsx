@@ -159,7 +159,10 @@ const rootPages: Partial<Record<string, Page>> = {
     element: lazyScreen(() =>
       import('../ui/calendar/calendar_result_screen').then((m) => m.CalendarResultScreen),
     ),
-    viewModel: ({ container, appData, repository, navigator, messenger }, argument) =>
+    viewModel: (
+      { container, appData, repository, navigator, messenger, config, platform },
+      argument,
+    ) =>
       CalendarResultScreenArguments.is(argument)
         ? new CalendarResultViewModel(
             container,
@@ -168,6 +171,10 @@ const rootPages: Partial<Record<string, Page>> = {
             repository,
             navigator,
             messenger,
+            {
+              operator: config.operator,
+              files: platform.fileExport,
+            },
           )
         : undefined,
   },

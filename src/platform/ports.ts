@@ -1,3 +1,4 @@
+import type { JsonObject } from '../models/record';
 import type { HistoryPort, StackLocation } from '../navigation/app_navigator';
 
 /**
@@ -245,6 +246,26 @@ export interface MarkerDrawingPort {
   draw(texts: readonly string[], colour: number): Promise<MarkerSheet>;
 }
 
+/** A file handed to the resident: its name, media type and text. */
+export interface ExportedFile {
+  readonly name: string;
+  readonly type: string;
+  readonly text: string;
+}
+
+/** Hands a file to the resident: the browser downloads it, the phone shares it. */
+export interface FileExportPort {
+  export(file: ExportedFile): Promise<void>;
+}
+
+/** Where the last successful answers a start needs are kept, each by name, for offline starts. */
+export interface SavedAnswerStorePort {
+  /** The answer kept under `key`, or null. */
+  read(key: string): Promise<JsonObject | null>;
+  write(key: string, answer: JsonObject): Promise<void>;
+  remove(key: string): Promise<void>;
+}
+
 export interface Platform {
   readonly preferences: PreferencesPort;
   readonly credentials: CredentialStoragePort;
@@ -261,6 +282,8 @@ export interface Platform {
   readonly qrReader: QrReaderPort;
   readonly nfcUnlock: NfcUnlockPort;
   readonly markerDrawing: MarkerDrawingPort;
+  readonly savedAnswers: SavedAnswerStorePort;
+  readonly fileExport: FileExportPort;
   /** The history the page stack moves through, starting with a page of `initialPath`. */
   history(initialPath: string): HistoryPort<StackLocation>;
 }

@@ -18,6 +18,7 @@ import type { Street } from '../models/street';
 import type { Subscription } from '../models/subscription';
 import type { WasteType } from '../models/waste_type';
 import type { DeviceInfoPort } from '../platform/ports';
+import type { SavedAnswers } from '../data/saved_answers';
 import type { LatLng } from '../models/lat_lng';
 import { Timber } from '../utils/logging';
 
@@ -41,6 +42,7 @@ export class MainRepository {
     private readonly _settings: Settings,
     private readonly _device: DeviceInfoPort,
     private readonly _cardStore: CardStore,
+    private readonly _savedAnswers: Pick<SavedAnswers, 'forgetConfiguration'>,
   ) {}
 
   /** The id of the current language, read at the moment of each call. */
@@ -197,6 +199,11 @@ export class MainRepository {
 
   getNews() {
     return this._api.getNews(this.common());
+  }
+
+  /** Forgets the configuration kept for starts without a connection: it may hold the user. */
+  forgetSavedConfiguration(): Promise<void> {
+    return this._savedAnswers.forgetConfiguration();
   }
 
   /** The card box, opened by the first card operation; later ones share that opening. */

@@ -11,7 +11,11 @@ import type {
   QrCameraStart,
   QrRead,
   QrReaderPort,
+  SavedAnswerStorePort,
+  ExportedFile,
+  FileExportPort,
 } from '../ports';
+import type { JsonObject } from '../../models/record';
 import { MemoryAddressOpener, MemoryLocation } from './memory_location';
 import { MemoryLocalNotifications, MemoryPushMessaging } from './memory_notifications';
 import { MemoryCardFiles } from './memory_card_files';
@@ -140,6 +144,30 @@ export class MemoryQrReader implements QrReaderPort {
   }
 }
 
+/** Kept answers in a map, for tests. */
+export class MemorySavedAnswers implements SavedAnswerStorePort {
+  readonly entries = new Map<string, JsonObject>();
+
+  async read(key: string) {
+    return this.entries.get(key) ?? null;
+  }
+  async write(key: string, answer: JsonObject) {
+    this.entries.set(key, answer);
+  }
+  async remove(key: string) {
+    this.entries.delete(key);
+  }
+}
+
+/** Records the files handed to the resident. */
+export class MemoryFileExport implements FileExportPort {
+  readonly exported: ExportedFile[] = [];
+
+  async export(file: ExportedFile) {
+    this.exported.push(file);
+  }
+}
+
 export interface MemoryPlatform extends Platform {
   readonly preferences: MemoryPreferences;
   readonly credentials: MemoryCredentials;
@@ -153,6 +181,8 @@ export interface MemoryPlatform extends Platform {
   readonly cardFiles: MemoryCardFiles;
   readonly nfcUnlock: MemoryNfcUnlock;
   readonly markerDrawing: MemoryMarkerDrawing;
+  readonly savedAnswers: MemorySavedAnswers;
+  readonly fileExport: MemoryFileExport;
   /** What the platform was asked for, in order. */
   readonly calls: string[];
 }
@@ -165,6 +195,8 @@ export function createMemoryPlatform(
     deviceId?: string | null;
     versionName?: string;
     pushToken?: string | null;
+    /** The address the app is opened at, as a reload gives it. */
+    openedPath?: string;
   } = {},
 ): MemoryPlatform {
   const calls: string[] = [];
@@ -198,8 +230,10 @@ export function createMemoryPlatform(
     location: new MemoryLocation(),
     addressOpener: new MemoryAddressOpener(),
     qrReader: new MemoryQrReader(),
-    history: (initialPath) => new MemoryHistory(initialPath),
+    history: (initialPath) => new MemoryHistory(initialPath, options.openedPath),
     nfcUnlock: new MemoryNfcUnlock(),
     markerDrawing: new MemoryMarkerDrawing(),
+    savedAnswers: new MemorySavedAnswers(),
+    fileExport: new MemoryFileExport(),
   };
 }

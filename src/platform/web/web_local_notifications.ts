@@ -1,7 +1,23 @@
 import type { LocalNotification, LocalNotificationsPort } from '../ports';
+import { Timber } from '../../utils/logging';
 
 export const serviceWorkerPath = '/service_worker.js';
 const icon = '/favicon.svg';
+
+/**
+ * Registers the service worker once the page has loaded, so that the start shares the
+ * network with nothing: from then on it keeps the app's files for starts without a
+ * connection (`public/service_worker.js`).
+ */
+export function registerServiceWorker(): void {
+  if (!('serviceWorker' in navigator)) return;
+  const register = () =>
+    navigator.serviceWorker
+      .register(serviceWorkerPath)
+      .catch((error: unknown) => Timber.e('The service worker could not be registered', error));
+  if (document.readyState === 'complete') void register();
+  else window.addEventListener('load', () => void register(), { once: true });
+}
 
 function notificationsAllowed(): boolean {
   return (
@@ -12,9 +28,9 @@ function notificationsAllowed(): boolean {
 }
 
 /**
- * Notifications through the service worker's registration, which handles their taps. The
- * service worker is registered with the first notification, so that start-up loads nothing
- * more. Without the permission the system shows nothing, as a phone's would.
+ * Notifications through the service worker's registration, which handles their taps; the
+ * first notification registers it, if the page's load has not yet. Without the permission
+ * the system shows nothing, as a phone's would.
  */
 export class WebLocalNotifications implements LocalNotificationsPort {
   private _registration: Promise<ServiceWorkerRegistration> | null = null;

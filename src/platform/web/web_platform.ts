@@ -1,4 +1,6 @@
 import { BrowserHistory } from '../../navigation/browser_history';
+import { CacheSavedAnswers } from './cache_saved_answers';
+import { WebFileExport } from './web_file_export';
 import type { Platform } from '../ports';
 import { WebAddressOpener } from './web_address_opener';
 import { EncryptedCredentials } from './encrypted_credentials';
@@ -75,6 +77,8 @@ export function createWebPlatform(server: {
     addressOpener: new WebAddressOpener(),
     qrReader: new WebQrReader(),
     markerDrawing: new WebMarkerDrawing(),
+    savedAnswers: new CacheSavedAnswers(),
+    fileExport: new WebFileExport(),
     history: (initialPath) => new BrowserHistory(initialPath),
   };
 }

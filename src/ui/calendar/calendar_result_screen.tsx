@@ -1,3 +1,5 @@
+import EventIcon from '@mui/icons-material/Event';
+import Button from '@mui/material/Button';
 import AppBar from '@mui/material/AppBar';
 import Checkbox from '@mui/material/Checkbox';
 import Toolbar from '@mui/material/Toolbar';
@@ -5,13 +7,19 @@ import { useId } from 'react';
 import type { CollectingSchedule } from '../../models/collecting_schedule';
 import { MenuItemType } from '../../models/side_menu_item';
 import { argbToCss } from '../../utils/colors';
+import { byLanguage } from '../common/fixed_text';
 import { Label } from '../common/label';
 import { LabeledButton } from '../common/labeled_button';
 import { useRouteArgument } from '../common/navigation_context';
 import { BackButton } from '../common/page_app_bar';
 import { usePageViewModel } from '../common/page_view_model';
-import { useDrawerItemResource, useLabel, useObserved } from '../common/services_context';
-import { CalendarResultScreenArguments } from './calendar_result_screen_arguments';
+import {
+  useAppData,
+  useDrawerItemResource,
+  useLabel,
+  useObserved,
+} from '../common/services_context';
+import { CalendarResultScreenArguments, resultAddress } from './calendar_result_screen_arguments';
 import { CalendarResultViewModel } from './calendar_result_view_model';
 import { scheduleSubtitle, scheduleTitle } from './collection_schedule_extension';
 import styles from './calendar_result_screen.module.css';
@@ -22,12 +30,7 @@ export function CalendarResultScreen() {
   const viewModel = usePageViewModel(CalendarResultViewModel);
   const schedules = useObserved(viewModel.schedules);
   const { color } = useDrawerItemResource(MenuItemType.calendar);
-  const address = [
-    found.wasteType.toString(),
-    found.city.name ?? '',
-    found.street.toString(),
-    String(found.houseNumber),
-  ].join(', ');
+  const address = resultAddress(found);
   return (
     <div className={styles.page}>
       <AppBar position="sticky" style={{ backgroundColor: argbToCss(color) }}>
@@ -52,8 +55,28 @@ export function CalendarResultScreen() {
           color={color}
           onClick={() => void viewModel.subscribe()}
         />
+        <AddToCalendarButton color={color} onClick={() => void viewModel.addToCalendar()} />
       </main>
     </div>
+  );
+}
+
+const addToCalendarText = { croatian: 'Dodaj u kalendar', english: 'Add to calendar' };
+
+/** The calendar file's button, with its own texts in both languages. */
+function AddToCalendarButton(props: { color: number; onClick: () => void }) {
+  const text = byLanguage(useAppData().currentLanguage, addToCalendarText);
+  return (
+    <Button
+      variant="outlined"
+      fullWidth
+      startIcon={<EventIcon />}
+      onClick={props.onClick}
+      className={styles.calendarButton}
+      style={{ borderColor: argbToCss(props.color) }}
+    >
+      {text.toUpperCase()}
+    </Button>
   );
 }
 

@@ -19,3 +19,13 @@ export class CalendarResultScreenArguments {
     return value instanceof CalendarResultScreenArguments;
   }
 }
+
+/** The waste type and the address asked for, in one line, as the results screen heads them. */
+export function resultAddress(found: CalendarResultScreenArguments): string {
+  return [
+    found.wasteType.toString(),
+    found.city.name ?? '',
+    found.street.toString(),
+    String(found.houseNumber),
+  ].join(', ');
+}

@@ -42,7 +42,7 @@ const found = new CalendarResultScreenArguments(
 );
 
 async function results(configuration: object | null = { user: { id: 7, subscriptions: [] } }) {
-  const { services } = await createTestServices(server);
+  const { services, platform } = await createTestServices(server);
   if (configuration) signIn(services, configuration as never);
   await services.settings.setString(SettingsKeys.pushNotificationsToken, 'relay-token');
   await services.settings.setString(SettingsKeys.userEmail, 'ana@example.hr');
@@ -60,10 +60,11 @@ async function results(configuration: object | null = { user: { id: 7, subscript
       showLabelSnackBar: (key: string) => void steps.push(`label ${key}`),
       showErrorSnackBar: (text: string) => void steps.push(`error ${text}`),
     },
+    { operator: 'quennix', files: platform.fileExport },
   );
   const subscriptionIds = () =>
     services.appData.value.configuration?.user?.subscriptions.map((s) => s.subscriptionId);
-  return { viewModel, steps, subscriptionIds };
+  return { viewModel, steps, subscriptionIds, exported: platform.fileExport.exported };
 }
 
 const ticks = (viewModel: CalendarResultViewModel) =>
@@ -153,5 +154,22 @@ describe('CalendarResultViewModel', () => {
     viewModel.dispose();
     await subscribing;
     expect([subscriptionIds(), steps]).toEqual([[31], ['label waste.calendar.subscribe.success']]);
+  });
+
+  it('adds the ticked entries to the calendar, or all of them when none is ticked, sending nothing', async () => {
+    const { viewModel, exported, steps } = await results(null);
+    const uids = () =>
+      [...exported.pop()!.text.matchAll(/^UID:collection-(\d+)@quennix/gm)].map((m) => m[1]);
+    viewModel.schedules.set(
+      viewModel.schedules.value.map((entry) => entry.copyWith({ date: new Date(2027, 0, 5) })),
+    );
+    await viewModel.addToCalendar();
+    expect(uids()).toEqual(['6']);
+    viewModel.setChecked(1, false);
+    await viewModel.addToCalendar();
+    expect(uids()).toEqual(['5', '6']);
+    expect(exported).toEqual([]);
+    expect(server.requests).toEqual([]);
+    expect(steps).toEqual([]);
   });
 });

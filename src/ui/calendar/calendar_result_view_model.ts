@@ -2,11 +2,16 @@ import { envelopeOutcome } from '../../data/api_response';
 import type { AppData, AppDataNotifier } from '../../data/app_data';
 import { SubscribeRequestBody } from '../../data/request/subscribe_request_body';
 import type { CollectingSchedule } from '../../models/collecting_schedule';
+import type { FileExportPort } from '../../platform/ports';
 import type { Navigation } from '../../navigation/navigation_extensions';
 import type { MainRepository } from '../../repository/main_repository';
 import type { MessageBar } from '../../utils/message_bar';
 import type { StateCell, StateContainer } from '../../utils/state';
-import type { CalendarResultScreenArguments } from './calendar_result_screen_arguments';
+import {
+  resultAddress,
+  type CalendarResultScreenArguments,
+} from './calendar_result_screen_arguments';
+import { collectionCalendarFile } from './collection_calendar_file';
 
 export type SubscriptionRepository = Pick<
   MainRepository,
@@ -20,7 +25,13 @@ export function tickedCollectionIds(schedules: readonly CollectingSchedule[]): n
   ];
 }
 
-/** The results of one search: the resident's ticks and the subscription to them. */
+/** What the calendar file needs: the operator its events belong to, and where it goes. */
+export interface CalendarExport {
+  readonly operator: string;
+  readonly files: FileExportPort;
+}
+
+/** The results of one search: the resident's ticks, the subscription to them, the calendar file. */
 export class CalendarResultViewModel {
   /** This page's own copy of the answer; ticking changes only it. */
   readonly schedules: StateCell<readonly CollectingSchedule[]>;
@@ -30,15 +41,16 @@ export class CalendarResultViewModel {
 
   constructor(
     container: StateContainer,
-    found: CalendarResultScreenArguments,
+    private readonly _found: CalendarResultScreenArguments,
     private readonly _appData: Pick<AppDataNotifier, 'value' | 'addSubscriptions'>,
     private readonly _repository: SubscriptionRepository,
     private readonly _navigation: Pick<Navigation, 'pop' | 'navigateLogin'>,
     private readonly _messenger: Pick<MessageBar, 'showLabelSnackBar' | 'showErrorSnackBar'>,
+    private readonly _export: CalendarExport,
   ) {
     this.schedules = container.cell<readonly CollectingSchedule[]>(
       'calendarResultSchedulesProvider',
-      [...found.schedules],
+      [..._found.schedules],
     );
     this._appDataAtStart = _appData.value;
   }
@@ -80,6 +92,18 @@ export class CalendarResultViewModel {
     this._appData.addSubscriptions(outcome.data ?? []);
     this._messenger.showLabelSnackBar('waste.calendar.subscribe.success');
     if (!this._left) this._navigation.pop();
+  }
+
+  /** Hands the resident a calendar file of the ticked entries, or of all when none is ticked. */
+  addToCalendar(now = new Date()): Promise<void> {
+    const ticked = this.schedules.value.filter((entry) => entry.checked);
+    const file = collectionCalendarFile({
+      operator: this._export.operator,
+      summary: resultAddress(this._found),
+      schedules: ticked.length > 0 ? ticked : this.schedules.value,
+      now,
+    });
+    return this._export.files.export(file);
   }
 
   dispose(): void {

@@ -36,6 +36,7 @@ export function useNavigation() {
       navigateHome: () => void navigator.navigateHome(),
       navigateLogin: () => void navigator.navigateLogin(),
       navigateLocation: () => void navigator.navigateLocation(),
+      openStartPage: () => void navigator.openStartPage(),
     }),
     [navigator],
   );

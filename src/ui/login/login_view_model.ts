@@ -10,7 +10,7 @@ import type { MessageBar } from '../../utils/message_bar';
 
 export type AccountRepository = Pick<
   MainRepository,
-  'login' | 'register' | 'deleteUser' | 'updateNotificationToken'
+  'login' | 'register' | 'deleteUser' | 'updateNotificationToken' | 'forgetSavedConfiguration'
 >;
 
 /** What the registration form sends, as the resident typed it. */
@@ -88,10 +88,14 @@ export class LoginViewModel {
     return response;
   }
 
-  /** Forgets the stored credentials; nothing is sent to the server. */
+  /**
+   * Forgets the stored credentials and the configuration kept for offline starts, which
+   * holds the user; nothing is sent to the server.
+   */
   logout(): void {
     void this._settings.remove(SettingsKeys.userEmail);
     void this._settings.remove(SettingsKeys.userPassword);
+    void this._repository.forgetSavedConfiguration();
   }
 
   deleteUser(): Promise<ApiResult<unknown>> {
@@ -114,6 +118,7 @@ export class LoginViewModel {
     const outcome = envelopeOutcome(await this.deleteUser());
     if (!outcome.ok) return this._messenger.showErrorSnackBar(outcome.message);
     closeMenu();
+    void this._repository.forgetSavedConfiguration();
     this._setUser(null);
     void this._navigation.navigateHome();
     this._messenger.showSnackBar(successText);

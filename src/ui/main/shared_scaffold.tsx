@@ -3,6 +3,7 @@ import { useNavigation } from '../common/navigation_context';
 import { useObserved, useServices } from '../common/services_context';
 import { appBarColor } from './drawer_item_resource';
 import { MainAppBar } from './main_app_bar';
+import { SavedDataNotice } from './saved_data_notice';
 import { SideMenu } from './side_menu';
 import { SideMenuCloser } from './side_menu_control';
 import { SideMenuEdge } from './side_menu_edge';
@@ -36,6 +37,7 @@ export function SharedScaffold({ children }: { children: ReactNode }) {
         ) : (
           <SideMenuEdge onOpen={openMenu} />
         )}
+        <SavedDataNotice />
         <main className={styles.page}>{children}</main>
       </div>
     </SideMenuCloser.Provider>

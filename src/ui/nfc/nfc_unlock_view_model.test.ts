@@ -40,6 +40,7 @@ async function screen(
     null as never,
     null as never,
     store,
+    null as never,
   );
   for (const card of stored) await repository.createUpdateNfcCard(card);
   const appData = new AppDataNotifier(container);

@@ -1,7 +1,6 @@
 import { ProgressIndicator } from '../common/progress_indicator';
 import Typography from '@mui/material/Typography';
 import { useLayoutEffect, type ReactNode } from 'react';
-import { RoutePaths } from '../../navigation/route_paths';
 import { errorText } from '../../utils/logging';
 import { AssetImage } from '../common/app_image';
 import { useNavigation } from '../common/navigation_context';
@@ -12,12 +11,12 @@ import styles from './splash_screen.module.css';
 export function SplashScreen() {
   const { splashViewModel, config } = useServices();
   const state = useObserved(splashViewModel().state);
-  const { go } = useNavigation();
+  const { openStartPage } = useNavigation();
   const succeeded = state.status === 'data' && state.value.success;
   // Before the next paint: home's news load starts with the page, and waits for no frame.
   useLayoutEffect(() => {
-    if (succeeded) go(RoutePaths.home);
-  }, [succeeded, go]);
+    if (succeeded) openStartPage();
+  }, [succeeded, openStartPage]);
 
   if (state.status === 'loading') {
     return (
