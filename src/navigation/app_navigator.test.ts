@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { AppNavigator, poppedEntry } from './app_navigator';
-import { MemoryHistory } from './memory_history';
+import { MemoryHistory } from '../platform/memory/memory_history';
 
 function paths(navigator: AppNavigator): string[] {
   return navigator.entries.map((entry) => entry.location.pathname);

@@ -1,29 +1,6 @@
 import { StateCell } from '../utils/state';
+import type { HistoryAction, HistoryPort, StackLocation } from '../platform/ports';
 import { RoutePaths } from './route_paths';
-
-export type HistoryAction = 'PUSH' | 'POP' | 'REPLACE';
-
-/** A place in the browser history, as the router reports it. */
-export interface StackLocation {
-  readonly pathname: string;
-  readonly key: string;
-  /** Whether the entry lies right above an entry of home, which back then returns to. */
-  readonly aboveHome?: boolean;
-}
-
-export interface HistoryMove {
-  readonly replace?: boolean;
-  readonly aboveHome?: boolean;
-}
-
-/** The part of the router the navigator drives. */
-export interface HistoryPort<L extends StackLocation> {
-  readonly location: L;
-  /** The path the app was opened at, before its first entry was written. */
-  readonly openedPath: string;
-  navigate(to: string | number, options?: HistoryMove): unknown;
-  listen(listener: (action: HistoryAction, location: L) => void): () => void;
-}
 
 /** One page of the stack: where it is and the argument it was opened with. */
 export interface StackEntry<L extends StackLocation = StackLocation> {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { MenuItemType } from '../models/side_menu_item';
 import { AppNavigator } from './app_navigator';
-import { MemoryHistory } from './memory_history';
+import { MemoryHistory } from '../platform/memory/memory_history';
 import { AppNavigation } from './navigation_extensions';
 import { startPage } from './route_paths';
 

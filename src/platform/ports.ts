@@ -1,10 +1,33 @@
 import type { JsonObject } from '../models/record';
-import type { HistoryPort, StackLocation } from '../navigation/app_navigator';
 
 /**
  * The platform services the app relies on. The entry point picks one adapter per port
  * (native or web) and hands them to `bootstrap`; nothing else asks which platform it runs on.
  */
+
+export type HistoryAction = 'PUSH' | 'POP' | 'REPLACE';
+
+/** A place in the history the page stack moves through. */
+export interface StackLocation {
+  readonly pathname: string;
+  readonly key: string;
+  /** Whether the entry lies right above an entry of home, which back then returns to. */
+  readonly aboveHome?: boolean;
+}
+
+export interface HistoryMove {
+  readonly replace?: boolean;
+  readonly aboveHome?: boolean;
+}
+
+/** The history the page stack moves through: the browser's, or one in memory. */
+export interface HistoryPort<L extends StackLocation> {
+  readonly location: L;
+  /** The path the app was opened at, before its first entry was written. */
+  readonly openedPath: string;
+  navigate(to: string | number, options?: HistoryMove): unknown;
+  listen(listener: (action: HistoryAction, location: L) => void): () => void;
+}
 
 export type PreferenceValue = string | number | boolean;
 

@@ -1,4 +1,4 @@
-import { MemoryHistory } from '../../navigation/memory_history';
+import { MemoryHistory } from './memory_history';
 import type {
   CredentialStoragePort,
   ImageSourceKind,

@@ -1,4 +1,4 @@
-import { BrowserHistory } from '../../navigation/browser_history';
+import { BrowserHistory } from './browser_history';
 import { CacheSavedAnswers } from './cache_saved_answers';
 import { WebFileExport } from './web_file_export';
 import type { Platform } from '../ports';

@@ -1,4 +1,4 @@
-import type { HistoryAction, HistoryMove, HistoryPort, StackLocation } from './app_navigator';
+import type { HistoryAction, HistoryMove, HistoryPort, StackLocation } from '../ports';
 
 /** A browser history in memory that reports as the browser's does, for Node runs and tests. */
 export class MemoryHistory implements HistoryPort<StackLocation> {

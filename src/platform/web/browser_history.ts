@@ -1,4 +1,4 @@
-import type { HistoryAction, HistoryMove, HistoryPort, StackLocation } from './app_navigator';
+import type { HistoryAction, HistoryMove, HistoryPort, StackLocation } from '../ports';
 
 /** The part of the browser window the history works with. */
 export interface HistoryWindow {

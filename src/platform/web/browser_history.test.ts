@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { HistoryAction, StackLocation } from './app_navigator';
+import type { HistoryAction, StackLocation } from '../ports';
 import { BrowserHistory, type HistoryWindow } from './browser_history';
 
 /** A window whose history moves like the browser's: back and forward report later. */
