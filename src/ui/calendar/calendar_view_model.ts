@@ -1,3 +1,4 @@
+import { envelopeOutcome } from '../../data/api_response';
 import type { City } from '../../models/city';
 import type { Street } from '../../models/street';
 import type { WasteType } from '../../models/waste_type';
@@ -121,11 +122,12 @@ export class CalendarViewModel extends BaseFormViewModel<CalendarRepository> {
     );
     // A failed exchange is not told here.
     if (answer === null) return;
-    if (!answer.success) {
-      this._messenger.showErrorSnackBar(answer.message ?? '');
+    const outcome = envelopeOutcome(answer);
+    if (!outcome.ok) {
+      this._messenger.showErrorSnackBar(outcome.message);
       return;
     }
-    const schedules = answer.data ?? [];
+    const schedules = outcome.data ?? [];
     if (schedules.length === 0) {
       this._messenger.showLabelSnackBar('waste.calendar.error.empty');
       return;

@@ -32,3 +32,6 @@ export function firstFailure(checks: readonly Validator[], value: string): strin
   }
   return null;
 }
+
+/** Absent or empty; text of blanks counts as filled. */
+export const isEmpty = (text: string | null | undefined): boolean => !text;

@@ -1,6 +1,6 @@
-import TextField from '@mui/material/TextField';
 import { MenuItemType } from '../../models/side_menu_item';
 import styles from '../common/form_screen.module.css';
+import { FormTextField } from '../common/form_text_field';
 import { Label } from '../common/label';
 import { LabeledButton } from '../common/labeled_button';
 import { usePageViewModel } from '../common/page_view_model';
@@ -16,7 +16,7 @@ import { ContactScreenViewModel } from './contact_screen_view_model';
 /** A free message to the operator: subject, text and an optional e-mail address. */
 export function ContactScreen() {
   const viewModel = usePageViewModel(ContactScreenViewModel);
-  const { title, content, senderEmail } = useObserved(viewModel.form.values);
+  const { title, content, senderEmail } = useObserved(viewModel.form.state).values;
   const update = viewModel.form.update;
   const label = useLabel();
   return (
@@ -27,24 +27,24 @@ export function ContactScreen() {
       />
       <div className={styles.form}>
         <Label labelKey="contact.summery" className={styles.summary} />
-        <TextField
+        <FormTextField
           label={label('contact.subject')}
           value={title}
-          onChange={(event) => update({ title: event.target.value })}
+          onText={(text) => update({ title: text })}
           fullWidth
         />
-        <TextField
+        <FormTextField
           label={label('contact.content')}
           value={content}
-          onChange={(event) => update({ content: event.target.value })}
+          onText={(text) => update({ content: text })}
           multiline
           rows={5}
           fullWidth
         />
-        <TextField
+        <FormTextField
           label={label('contact.sender_email')}
           value={senderEmail}
-          onChange={(event) => update({ senderEmail: event.target.value })}
+          onText={(text) => update({ senderEmail: text })}
           type="email"
           autoComplete="email"
           fullWidth

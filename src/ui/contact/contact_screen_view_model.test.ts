@@ -43,7 +43,7 @@ describe('ContactScreenViewModel', () => {
     });
     expect(request?.query.map(([key]) => key)).toEqual(['api_token', 'languageId']);
     expect(shown).toEqual(['contact.send_success']);
-    expect(viewModel.form.value).toEqual({ title: '', content: '', senderEmail: '' });
+    expect(viewModel.form.values).toEqual({ title: '', content: '', senderEmail: '' });
   });
 
   it.each([
@@ -56,7 +56,7 @@ describe('ContactScreenViewModel', () => {
     const { viewModel, shown } = await contactForm(typed);
     await viewModel.send();
     expect(shown).toEqual([message]);
-    expect(viewModel.form.value).toEqual(typed);
+    expect(viewModel.form.values).toEqual(typed);
   });
 
   it('shows nothing for an answer that comes after the form was left', async () => {

@@ -2,7 +2,8 @@ import { envelopeOutcome, type ApiResult } from '../../data/api_response';
 import { ContactRequestBody } from '../../data/request/contact_request_body';
 import { Disposer } from '../../utils/disposer';
 import type { MessageBar } from '../../utils/message_bar';
-import { FormState, isEmpty } from '../common/form_state';
+import { FormModel } from '../common/form_model';
+import { isEmpty } from '../common/form_validators';
 
 export interface ContactFields {
   readonly title: string;
@@ -16,7 +17,7 @@ export interface ContactRepository {
 
 /** The contact form of one visit: its three texts and their sending. */
 export class ContactScreenViewModel {
-  readonly form = new FormState<ContactFields>({ title: '', content: '', senderEmail: '' });
+  readonly form = new FormModel<ContactFields>({ title: '', content: '', senderEmail: '' });
   private readonly _disposer = new Disposer();
 
   constructor(
@@ -30,7 +31,7 @@ export class ContactScreenViewModel {
 
   /** Sends the texts as typed; they stay unless the operator took the message. */
   async send(): Promise<void> {
-    const { title, content, senderEmail } = this.form.value;
+    const { title, content, senderEmail } = this.form.values;
     if (isEmpty(title) || isEmpty(content)) {
       this._messenger.showLabelSnackBar('contact.no_data');
       return;

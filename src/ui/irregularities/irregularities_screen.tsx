@@ -1,8 +1,8 @@
 import MenuItem from '@mui/material/MenuItem';
-import TextField from '@mui/material/TextField';
 import type { RecordValue } from '../../models/record';
 import { MenuItemType } from '../../models/side_menu_item';
 import styles from '../common/form_screen.module.css';
+import { FormTextField } from '../common/form_text_field';
 import { Label } from '../common/label';
 import { LabeledButton } from '../common/labeled_button';
 import { usePageViewModel } from '../common/page_view_model';
@@ -25,29 +25,27 @@ function ChoiceField<T extends Choice>(props: {
 }) {
   const { entries, chosen, text, onChosen } = props;
   return (
-    <TextField
+    <FormTextField
       select
       label={props.label}
-      value={chosen && entries.includes(chosen) ? chosen.id : ''}
-      onChange={(event) =>
-        onChosen(entries.find((entry) => entry.id === Number(event.target.value)) ?? null)
-      }
+      value={chosen && entries.includes(chosen) ? String(chosen.id) : ''}
+      onText={(text) => onChosen(entries.find((entry) => entry.id === Number(text)) ?? null)}
       disabled={entries.length === 0}
       fullWidth
     >
       {entries.map((entry) => (
-        <MenuItem key={entry.id} value={entry.id}>
+        <MenuItem key={entry.id} value={String(entry.id)}>
           {text(entry)}
         </MenuItem>
       ))}
-    </TextField>
+    </FormTextField>
   );
 }
 
 /** A resident's report of a problem at a collection point, with at most one photo. */
 export function IrregularitiesScreen() {
   const viewModel = usePageViewModel(IrregularitiesViewModel);
-  const fields = useObserved(viewModel.form.values);
+  const fields = useObserved(viewModel.form.state).values;
   const cities = useObserved(viewModel.cities);
   const wasteTypes = useObserved(viewModel.wasteTypes);
   const update = viewModel.form.update;
@@ -72,10 +70,10 @@ export function IrregularitiesScreen() {
           text={(type) => type.name ?? ''}
           onChosen={(wasteType) => update({ wasteType })}
         />
-        <TextField
+        <FormTextField
           label={label('irregularities.street')}
           value={fields.street}
-          onChange={(event) => update({ street: event.target.value })}
+          onText={(text) => update({ street: text })}
           fullWidth
         />
         <ChoiceField
@@ -85,10 +83,10 @@ export function IrregularitiesScreen() {
           text={(type) => label(type.titleKey ?? '')}
           onChosen={(irregularityType) => update({ irregularityType })}
         />
-        <TextField
+        <FormTextField
           label={label('irregularities.comment')}
           value={fields.comment}
-          onChange={(event) => update({ comment: event.target.value })}
+          onText={(text) => update({ comment: text })}
           multiline
           rows={4}
           fullWidth

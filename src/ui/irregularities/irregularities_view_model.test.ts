@@ -108,7 +108,7 @@ describe('IrregularitiesViewModel sending', () => {
     await viewModel.photo.pick('camera');
     await viewModel.send();
     expect(shown).toEqual(['irregularities.sending', 'irregularities.error']);
-    expect(viewModel.form.value).toEqual(filled);
+    expect(viewModel.form.values).toEqual(filled);
     expect(viewModel.photo.path.value).toBe('blob:one');
   });
 
@@ -121,7 +121,7 @@ describe('IrregularitiesViewModel sending', () => {
     expect(shown).toEqual(['irregularities.sending', 'irregularities.error']);
     expect(logged).toHaveBeenCalledWith('The photo could not be converted', expect.any(Error));
     expect(posted()).toEqual([]);
-    expect(viewModel.form.value).toEqual(filled);
+    expect(viewModel.form.values).toEqual(filled);
     expect(viewModel.photo.path.value).toBe('blob:not-a-picture');
   });
 
@@ -134,7 +134,7 @@ describe('IrregularitiesViewModel sending', () => {
     expect(shown).toEqual(['irregularities.sending', 'irregularities.error']);
     expect(platform.photoConversion.abandoned).toEqual(['blob:silent']);
     expect(posted()).toEqual([]);
-    expect(viewModel.form.value).toEqual(filled);
+    expect(viewModel.form.values).toEqual(filled);
     expect(viewModel.photo.path.value).toBe('blob:silent');
   });
 
@@ -186,7 +186,7 @@ describe('IrregularitiesViewModel catalogue', () => {
     }));
     const { viewModel } = await report();
     const first = viewModel.onCityChanged(zagreb);
-    expect(viewModel.form.value.wasteType).toBeNull();
+    expect(viewModel.form.values.wasteType).toBeNull();
     await viewModel.onCityChanged(new City({ id: 5 }));
     await first;
     expect(viewModel.wasteTypes.value.map((type) => type.id)).toEqual([5]);

@@ -1,4 +1,4 @@
-import type { ApiResult } from '../../data/api_response';
+import { envelopeOutcome, type ApiResult } from '../../data/api_response';
 import type { AppData } from '../../data/app_data';
 import {
   IrregularityRequestBody,
@@ -16,7 +16,8 @@ import { nextTask } from '../../utils/next_task';
 import type { MessageBar } from '../../utils/message_bar';
 import type { StateContainer } from '../../utils/state';
 import { BaseFormViewModel, type FormRepository } from '../common/base_form_view_model';
-import { FormState, isEmpty } from '../common/form_state';
+import { FormModel } from '../common/form_model';
+import { isEmpty } from '../common/form_validators';
 import { PhotoAttachment } from './photo_attachment';
 
 export interface IrregularityFields {
@@ -45,7 +46,7 @@ export interface ReportTiming {
 
 /** The irregularity report of one visit: its form, its photo and its sending. */
 export class IrregularitiesViewModel extends BaseFormViewModel<IrregularityRepository> {
-  readonly form = new FormState<IrregularityFields>({
+  readonly form = new FormModel<IrregularityFields>({
     city: null,
     wasteType: null,
     street: '',
@@ -98,7 +99,7 @@ export class IrregularitiesViewModel extends BaseFormViewModel<IrregularityRepos
 
   /** Sends the report; every entry and the photo stay unless the operator took it. */
   async send(): Promise<void> {
-    const { city, wasteType, street, irregularityType, comment } = this.form.value;
+    const { city, wasteType, street, irregularityType, comment } = this.form.values;
     if (!city || !wasteType || !irregularityType || isEmpty(street)) {
       this._messenger.showLabelSnackBar('irregularities.error.no_data');
       return;
@@ -132,7 +133,7 @@ export class IrregularitiesViewModel extends BaseFormViewModel<IrregularityRepos
         }),
       ),
     );
-    if (answer?.success) {
+    if (envelopeOutcome(answer).ok) {
       this._messenger.showLabelSnackBar('irregularities.success');
       void this._navigator.navigateHome();
     } else this._messenger.showLabelSnackBar('irregularities.error');

@@ -125,8 +125,8 @@ const phoneInput: Input = { type: 'tel', inputMode: 'tel', autoComplete: 'tel' }
 const textInput: Input = {};
 
 interface FormFieldProps<K extends string> {
-  form: FormModel<K>;
-  name: K;
+  form: FormModel<Record<K, string>>;
+  name: NoInfer<K>;
   labelKey: string;
   input: Input;
 }

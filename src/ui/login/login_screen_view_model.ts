@@ -36,8 +36,8 @@ export function qrCodeRequired(data: AppData): boolean {
  * and QR code, all kept as entered until a submit succeeds or the page is left.
  */
 export class LoginScreenViewModel {
-  readonly loginForm = new FormModel(loginChecks);
-  readonly registrationForm = new FormModel(registrationChecks);
+  readonly loginForm = FormModel.ofTexts(loginChecks);
+  readonly registrationForm = FormModel.ofTexts(registrationChecks);
   readonly location = new StateCell<LatLng | null>(null);
   readonly qrCode = new StateCell<string | null>(null);
   private readonly _disposer = new Disposer();

@@ -73,10 +73,11 @@ export class LoginViewModel {
    * without a user is a refusal: nothing changes.
    */
   private async _processLoginRegisterResult(response: ApiResult<User>): Promise<ApiResult<User>> {
-    if (!response?.success) return response;
-    const user = response.data;
+    const outcome = envelopeOutcome(response);
+    if (!outcome.ok) return response;
+    const user = outcome.data;
     if (!user) {
-      return ApiResponse.appMade(response.message || noUserMessage, DataTypes.one(User));
+      return ApiResponse.appMade(response?.message || noUserMessage, DataTypes.one(User));
     }
     void this._settings.setString(SettingsKeys.userEmail, user.email ?? '');
     void this._settings.setString(SettingsKeys.userPassword, user.password ?? '');

@@ -37,8 +37,9 @@ export class SharedScaffoldViewModel {
 
   private async _performChange(language: Language): Promise<ApiResult<LanguageData>> {
     const response = await this._repository.getLocalization(language.id);
-    if (!response?.success) return response;
-    this._appData.changeLanguage(language, extractTranslations(response.data?.data ?? null));
+    const outcome = envelopeOutcome(response);
+    if (!outcome.ok) return response;
+    this._appData.changeLanguage(language, extractTranslations(outcome.data?.data ?? null));
     await ignoringFailure('setLanguageForDevice', () => this._repository.setLanguageForDevice());
     await this._settings.setInt(SettingsKeys.languageId, language.id);
     await ignoringFailure('updateNotificationToken', () =>

@@ -36,8 +36,8 @@ export class NotificationsViewModel {
 
   /** Waste-type names come from the server; a refused or failed request leaves them out. */
   async build(appData: AppData): Promise<SubscriptionNotification[]> {
-    const answer = await this._repository.getWasteTypes();
-    const wasteTypes = answer?.success ? answer.data : null;
+    const outcome = envelopeOutcome(await this._repository.getWasteTypes());
+    const wasteTypes = outcome.ok ? outcome.data : null;
     return subscriptionNotifications(appData, wasteTypes);
   }
 

@@ -1,8 +1,8 @@
 import MenuItem from '@mui/material/MenuItem';
-import TextField from '@mui/material/TextField';
 import { useEffect } from 'react';
 import { MenuItemType } from '../../models/side_menu_item';
 import styles from '../common/form_screen.module.css';
+import { FormTextField } from '../common/form_text_field';
 import { Label } from '../common/label';
 import { LabeledButton } from '../common/labeled_button';
 import { useLoginRequiredDialog } from '../common/login_required_dialog';
@@ -48,36 +48,36 @@ function LoginRequired() {
 }
 
 function OrderForm({ viewModel, color }: { viewModel: OrderCollectionViewModel; color: number }) {
-  const { wasteTypeId, volume, comment } = useObserved(viewModel.form.values);
+  const { wasteTypeId, volume, comment } = useObserved(viewModel.form.state).values;
   const update = viewModel.form.update;
   const label = useLabel();
   return (
     <>
       <Label labelKey="order.collection.summery" className={styles.summary} />
-      <TextField
+      <FormTextField
         select
         label={label('order.collection.waste_type')}
-        value={wasteTypeId ?? ''}
-        onChange={(event) => update({ wasteTypeId: Number(event.target.value) })}
+        value={wasteTypeId === null ? '' : String(wasteTypeId)}
+        onText={(text) => update({ wasteTypeId: Number(text) })}
         fullWidth
       >
         {viewModel.orderWasteTypes.map((type) => (
-          <MenuItem key={type.id} value={type.id}>
+          <MenuItem key={type.id} value={String(type.id)}>
             {label(type.titleKey ?? '')}
           </MenuItem>
         ))}
-      </TextField>
-      <TextField
+      </FormTextField>
+      <FormTextField
         label={label('order.collection.volume')}
         value={volume}
-        onChange={(event) => update({ volume: event.target.value })}
+        onText={(text) => update({ volume: text })}
         slotProps={{ htmlInput: { inputMode: 'decimal' } }}
         fullWidth
       />
-      <TextField
+      <FormTextField
         label={label('order.collection.comment')}
         value={comment}
-        onChange={(event) => update({ comment: event.target.value })}
+        onText={(text) => update({ comment: text })}
         multiline
         rows={4}
         fullWidth

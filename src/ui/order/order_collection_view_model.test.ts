@@ -75,6 +75,6 @@ describe('OrderCollectionViewModel', () => {
     await viewModel.send();
     expect(server.requests[0]?.body).toMatchObject({ userId: 0 });
     expect(shown).toEqual(['order.collection.error']);
-    expect(viewModel.form.value).toEqual(filled);
+    expect(viewModel.form.values).toEqual(filled);
   });
 });

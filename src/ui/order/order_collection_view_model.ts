@@ -1,11 +1,12 @@
-import type { ApiResult } from '../../data/api_response';
+import { envelopeOutcome, type ApiResult } from '../../data/api_response';
 import type { AppData } from '../../data/app_data';
 import { OrderCollectionRequest } from '../../data/request/order_collection_request';
 import type { WasteType } from '../../models/waste_type';
 import type { Navigation } from '../../navigation/navigation_extensions';
 import { Disposer } from '../../utils/disposer';
 import type { MessageBar } from '../../utils/message_bar';
-import { FormState, isEmpty } from '../common/form_state';
+import { FormModel } from '../common/form_model';
+import { isEmpty } from '../common/form_validators';
 
 export interface OrderFields {
   readonly wasteTypeId: number | null;
@@ -19,7 +20,7 @@ export interface OrderRepository {
 
 /** The collection order of one visit, for the user signed in when it was opened. */
 export class OrderCollectionViewModel {
-  readonly form = new FormState<OrderFields>({ wasteTypeId: null, volume: '', comment: '' });
+  readonly form = new FormModel<OrderFields>({ wasteTypeId: null, volume: '', comment: '' });
   readonly isUserLoggedIn: boolean;
   private readonly _disposer = new Disposer();
 
@@ -45,14 +46,14 @@ export class OrderCollectionViewModel {
   }
 
   async send(): Promise<void> {
-    const { wasteTypeId, volume, comment } = this.form.value;
+    const { wasteTypeId, volume, comment } = this.form.values;
     const wasteType = this.orderWasteTypes.find((type) => type.id === wasteTypeId);
     if (!wasteType || isEmpty(volume) || isEmpty(comment)) {
       this._messenger.showLabelSnackBar('order.collection.error.no_data');
       return;
     }
     const answer = await this._disposer.live(this.orderCollection(wasteType.id, volume, comment));
-    if (answer?.success) {
+    if (envelopeOutcome(answer).ok) {
       this._messenger.showLabelSnackBar('order.collection.success');
       void this._navigator.navigateHome();
     } else this._messenger.showLabelSnackBar('order.collection.error');

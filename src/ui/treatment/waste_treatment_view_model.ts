@@ -1,4 +1,4 @@
-import type { ApiResult } from '../../data/api_response';
+import { envelopeOutcome, type ApiResult } from '../../data/api_response';
 import type { WasteTreatment } from '../../models/waste_treatment';
 import { Disposer } from '../../utils/disposer';
 import { loading, StateCell, type AsyncState, type StateContainer } from '../../utils/state';
@@ -46,10 +46,10 @@ export class WasteTreatmentViewModel {
   }
 
   private async _treatments(text: string): Promise<readonly WasteTreatment[]> {
-    const answer = await this._repository.getWasteTreatments(text);
-    if (answer === null || !answer.success) return [];
-    if (answer.data === null) throw new Error('The answer has no data');
-    return answer.data;
+    const outcome = envelopeOutcome(await this._repository.getWasteTreatments(text));
+    if (!outcome.ok) return [];
+    if (outcome.data === null) throw new Error('The answer has no data');
+    return outcome.data;
   }
 
   dispose(): void {
