@@ -150,4 +150,28 @@ export default tseslint.config(
     files: ['src/ui/**/*_view_model.ts'],
     rules: refusing([...screenModules, ...nativeModules]),
   },
+  {
+    // Screens reach the server and the stored settings only through the repository; tests
+    // may still arrange both.
+    files: uiFiles,
+    ignores: ['src/ui/**/*.test.{ts,tsx}'],
+    rules: {
+      'import-x/no-restricted-paths': [
+        'error',
+        {
+          zones: [
+            {
+              target: './src/ui',
+              from: [
+                './src/data/settings.ts',
+                './src/data/api_service.ts',
+                './src/data/network.ts',
+              ],
+              message: 'Screens use the repository for the server and the settings.',
+            },
+          ],
+        },
+      ],
+    },
+  },
 );

@@ -116,14 +116,8 @@ export function createAppServices({
     scaffold,
     navigator,
     messenger,
-    scaffoldViewModel: new SharedScaffoldViewModel(repository, appData, settings, messenger),
-    login: new LoginViewModel(
-      repository,
-      settings,
-      (user) => appData.setUser(user),
-      navigator,
-      messenger,
-    ),
+    scaffoldViewModel: new SharedScaffoldViewModel(repository, appData, messenger),
+    login: new LoginViewModel(repository, (user) => appData.setUser(user), navigator, messenger),
     markerBitmaps: new MarkerBitmaps(platform.markerDrawing),
     cardStore,
     nfc: new NfcHelper(platform.nfcUnlock),
@@ -132,7 +126,6 @@ export function createAppServices({
       splash ??= new SplashScreenViewModel(
         container,
         repository,
-        settings,
         appData,
         remoteNotificationService,
       );

@@ -16,6 +16,7 @@ import type { City } from '../models/city';
 import { NfcCard } from '../models/nfc_card';
 import type { Street } from '../models/street';
 import type { Subscription } from '../models/subscription';
+import type { User } from '../models/user';
 import type { WasteType } from '../models/waste_type';
 import type { DeviceInfoPort } from '../platform/ports';
 import type { SavedAnswers } from '../data/saved_answers';
@@ -65,6 +66,31 @@ export class MainRepository {
       api_token: this._config.apiToken,
       languageId: this.currentLanguageId,
     };
+  }
+
+  /** The language the resident chose last; null until a choice was made. */
+  get storedLanguageId(): number | null {
+    return this._settings.getInt(SettingsKeys.languageId);
+  }
+
+  /** Keeps the resident's choice of language for the next start. */
+  storeLanguage(languageId: number): Promise<void> {
+    return this._settings.setInt(SettingsKeys.languageId, languageId);
+  }
+
+  /** Keeps the signed-in user's credentials, which later starts sign in with. */
+  async storeCredentials(user: User): Promise<void> {
+    await Promise.all([
+      this._settings.setString(SettingsKeys.userEmail, user.email ?? ''),
+      this._settings.setString(SettingsKeys.userPassword, user.password ?? ''),
+    ]);
+  }
+
+  async forgetCredentials(): Promise<void> {
+    await Promise.all([
+      this._settings.remove(SettingsKeys.userEmail),
+      this._settings.remove(SettingsKeys.userPassword),
+    ]);
   }
 
   async getConfiguration() {

@@ -35,6 +35,9 @@ describe('the layering', () => {
     ['src/ui/location/scratch_view_model.ts', "void import('leaflet');", dynamic],
     ['src/ui/home/scratch.tsx', "import '@capacitor/core';", restricted],
     ['src/platform/web/scratch.ts', "void import('@capacitor/core');", dynamic],
+    ['src/ui/login/scratch_view_model.ts', "import '../../data/settings';", paths],
+    ['src/ui/main/scratch.tsx', "import '../../data/api_service';", paths],
+    ['src/ui/home/scratch.ts', "void import('../../data/network');", paths],
   ])('%s may not do %s', async (filePath, code, rule) => {
     expect(await refusals(filePath, code)).toContain(rule);
   });
@@ -44,6 +47,8 @@ describe('the layering', () => {
     ['src/app/app_services.ts', "import '../ui/home/home_screen_view_model';"],
     ['src/platform/android/scratch.ts', "import '@capacitor/core';"],
     ['src/navigation/routes.tsx', "import '../ui/home/home_screen';"],
+    ['src/ui/login/scratch_view_model.ts', "import '../../repository/main_repository';"],
+    ['src/ui/main/scratch.test.ts', "import '../../data/settings';"],
   ])('%s may do %s', async (filePath, code) => {
     expect(await refusals(filePath, code)).toEqual([]);
   });

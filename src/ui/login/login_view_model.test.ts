@@ -7,12 +7,9 @@ function account(deleteAnswer: ApiResult<unknown> = null) {
   const steps: string[] = [];
   const repository = {
     deleteUser: vi.fn(async () => deleteAnswer),
+    forgetCredentials: async () => void steps.push('forget credentials'),
     forgetSavedConfiguration: async () => void steps.push('forget kept configuration'),
   } as unknown as AccountRepository;
-  const settings = {
-    setString: vi.fn(async () => {}),
-    remove: vi.fn(async (key: string) => void steps.push(`remove ${key}`)),
-  };
   const navigation = {
     navigateHome: async () => void steps.push('home'),
     navigateLogin: async () => void steps.push('login'),
@@ -22,7 +19,7 @@ function account(deleteAnswer: ApiResult<unknown> = null) {
     showErrorSnackBar: (text: string) => void steps.push(`error ${text}`),
   };
   const setUser = (user: User | null) => void steps.push(`user ${String(user)}`);
-  const viewModel = new LoginViewModel(repository, settings, setUser, navigation, messenger);
+  const viewModel = new LoginViewModel(repository, setUser, navigation, messenger);
   return { viewModel, steps, repository };
 }
 
@@ -32,13 +29,7 @@ describe('LoginViewModel', () => {
   it('signs out by forgetting the credentials, the kept configuration and the user, then goes home', async () => {
     const { viewModel, steps } = account();
     await viewModel.toggleSignIn(true);
-    expect(steps).toEqual([
-      'remove userEmail',
-      'remove userPassword',
-      'forget kept configuration',
-      'user null',
-      'home',
-    ]);
+    expect(steps).toEqual(['forget credentials', 'forget kept configuration', 'user null', 'home']);
   });
 
   it('sends a signed-out resident to the login page without touching anything', async () => {

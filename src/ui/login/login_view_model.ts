@@ -1,6 +1,5 @@
 import { ApiResponse, DataTypes, envelopeOutcome, type ApiResult } from '../../data/api_response';
 import { LoginRegisterRequestBody } from '../../data/request/login_register_request_body';
-import { SettingsKeys, type Settings } from '../../data/settings';
 import { User } from '../../models/user';
 import type { Navigation } from '../../navigation/navigation_extensions';
 import type { MainRepository } from '../../repository/main_repository';
@@ -10,7 +9,13 @@ import type { MessageBar } from '../../utils/message_bar';
 
 export type AccountRepository = Pick<
   MainRepository,
-  'login' | 'register' | 'deleteUser' | 'updateNotificationToken' | 'forgetSavedConfiguration'
+  | 'login'
+  | 'register'
+  | 'deleteUser'
+  | 'updateNotificationToken'
+  | 'forgetSavedConfiguration'
+  | 'storeCredentials'
+  | 'forgetCredentials'
 >;
 
 /** What the registration form sends, as the resident typed it. */
@@ -34,7 +39,6 @@ export const noUserMessage = 'Error';
 export class LoginViewModel {
   constructor(
     private readonly _repository: AccountRepository,
-    private readonly _settings: Pick<Settings, 'setString' | 'remove'>,
     private readonly _setUser: (user: User | null) => void,
     private readonly _navigation: Pick<Navigation, 'navigateHome' | 'navigateLogin'>,
     private readonly _messenger: Pick<MessageBar, 'showSnackBar' | 'showErrorSnackBar'>,
@@ -79,8 +83,10 @@ export class LoginViewModel {
     if (!user) {
       return ApiResponse.appMade(response?.message || noUserMessage, DataTypes.one(User));
     }
-    void this._settings.setString(SettingsKeys.userEmail, user.email ?? '');
-    void this._settings.setString(SettingsKeys.userPassword, user.password ?? '');
+    // The user stays signed in for this run even when the device cannot keep the credentials.
+    await this._repository
+      .storeCredentials(user)
+      .catch((error: unknown) => Timber.e('The credentials could not be stored', error));
     this._setUser(user);
     // The account is kept whatever becomes of the token's registration.
     await this._repository
@@ -93,10 +99,11 @@ export class LoginViewModel {
    * Forgets the stored credentials and the configuration kept for offline starts, which
    * holds the user; nothing is sent to the server.
    */
-  logout(): void {
-    void this._settings.remove(SettingsKeys.userEmail);
-    void this._settings.remove(SettingsKeys.userPassword);
-    void this._repository.forgetSavedConfiguration();
+  async logout(): Promise<void> {
+    await Promise.all([
+      this._repository.forgetCredentials(),
+      this._repository.forgetSavedConfiguration(),
+    ]).catch((error: unknown) => Timber.e('Signing out left stored data behind', error));
   }
 
   deleteUser(): Promise<ApiResult<unknown>> {
@@ -106,7 +113,7 @@ export class LoginViewModel {
   /** The side menu's account button: signs out and goes home, or goes to the login page. */
   async toggleSignIn(signedIn: boolean): Promise<void> {
     if (!signedIn) return this._navigation.navigateLogin();
-    this.logout();
+    await this.logout();
     this._setUser(null);
     await this._navigation.navigateHome();
   }

@@ -113,6 +113,15 @@ describe('LoginViewModel sign-in and registration', () => {
     expect(services.appData.value).toBe(before);
   });
 
+  it('signs out by removing the stored credentials from the device', async () => {
+    server.answer('/api/login-customer', { body: { success: true, data: issued } });
+    const { services, stored } = await account();
+    await services.login.login('iva@example.com', 'x');
+    await services.login.toggleSignIn(true);
+    expect(stored.size).toBe(0);
+    expect(services.appData.value.configuration?.user ?? null).toBeNull();
+  });
+
   it('keeps the account when the push token registration fails', async () => {
     server.answer('/api/login-customer', { body: { success: true, data: issued } });
     server.answer('/api/update-notification-token', { body: { success: true, code: 'x' } });

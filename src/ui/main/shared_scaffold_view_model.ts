@@ -1,6 +1,5 @@
 import { envelopeOutcome, type ApiResult } from '../../data/api_response';
 import { extractTranslations, type AppDataNotifier } from '../../data/app_data';
-import { SettingsKeys, type Settings } from '../../data/settings';
 import type { Language } from '../../models/language';
 import type { LanguageData } from '../../models/language_data';
 import type { MainRepository } from '../../repository/main_repository';
@@ -9,7 +8,7 @@ import type { MessageBar } from '../../utils/message_bar';
 
 export type LanguageRepository = Pick<
   MainRepository,
-  'getLocalization' | 'setLanguageForDevice' | 'updateNotificationToken'
+  'getLocalization' | 'setLanguageForDevice' | 'updateNotificationToken' | 'storeLanguage'
 >;
 
 /** The shared frame's language switch, for the whole run. */
@@ -20,7 +19,6 @@ export class SharedScaffoldViewModel {
   constructor(
     private readonly _repository: LanguageRepository,
     private readonly _appData: Pick<AppDataNotifier, 'changeLanguage'>,
-    private readonly _settings: Pick<Settings, 'setInt'>,
     private readonly _messenger: Pick<MessageBar, 'showErrorSnackBar'>,
   ) {}
 
@@ -41,7 +39,7 @@ export class SharedScaffoldViewModel {
     if (!outcome.ok) return response;
     this._appData.changeLanguage(language, extractTranslations(outcome.data?.data ?? null));
     await ignoringFailure('setLanguageForDevice', () => this._repository.setLanguageForDevice());
-    await this._settings.setInt(SettingsKeys.languageId, language.id);
+    await this._repository.storeLanguage(language.id);
     await ignoringFailure('updateNotificationToken', () =>
       this._repository.updateNotificationToken(),
     );

@@ -1,6 +1,5 @@
 import { envelopeOutcome } from '../../data/api_response';
 import { extractTranslations, type AppDataNotifier } from '../../data/app_data';
-import { SettingsKeys, type Settings } from '../../data/settings';
 import type { Language } from '../../models/language';
 import { defineRecord, f } from '../../models/record';
 import type { MainRepository } from '../../repository/main_repository';
@@ -31,8 +30,10 @@ export class SplashScreenViewModel {
 
   constructor(
     container: StateContainer,
-    private readonly _repository: Pick<MainRepository, 'getConfiguration' | 'getLocalization'>,
-    private readonly _settings: Pick<Settings, 'getInt'>,
+    private readonly _repository: Pick<
+      MainRepository,
+      'getConfiguration' | 'getLocalization' | 'storedLanguageId'
+    >,
     private readonly _appData: Pick<AppDataNotifier, 'init'>,
     startPushService: () => void,
   ) {
@@ -62,7 +63,7 @@ export class SplashScreenViewModel {
 
   /** The stored choice, else the default language, else the first; a stored id must exist. */
   getLanguage(languages: readonly Language[]): Language | null {
-    const storedId = this._settings.getInt(SettingsKeys.languageId);
+    const storedId = this._repository.storedLanguageId;
     if (storedId !== null) {
       const stored = languages.find((language) => language.id === storedId);
       if (!stored) throw new LanguageNotFoundError(storedId);
