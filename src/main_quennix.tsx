@@ -1,4 +1,5 @@
 import { AppConfig } from './app/app_config';
+import { rootScreen } from './app/root_screen';
 import { bootstrap } from './bootstrap';
 import { F, Flavor } from './flavors';
 import { createWebPlatform } from './platform/web/web_platform';
@@ -18,10 +19,9 @@ const config = AppConfig.create({
 });
 
 void bootstrap(
-  async (services) => {
-    // The configuration load needs no screen code, so it starts while the toolkit loads.
+  (services) => {
+    // The configuration load needs no screen, so it starts before the first one is built.
     services.splashViewModel();
-    const { rootScreen } = await import('./app/root_screen');
     return rootScreen(services);
   },
   createWebPlatform(config),

@@ -46,7 +46,7 @@ export interface AppServices {
   readonly notifications: NotificationService;
   /** The splash's view model: one per run, created (and so loading) on first use. */
   splashViewModel(): SplashScreenViewModel;
-  /** The push service: one per run, set up when first asked for. */
+  /** The push service: one per run, set up when first asked for, once the start is painted. */
   remoteNotificationService(): RemoteNotificationService;
 }
 
@@ -71,7 +71,7 @@ export function createAppServices({
   notifications = new NotificationService(platform.localNotifications),
 }: AppServicesOptions): AppServices {
   const appData = new AppDataNotifier(container);
-  const api = new ApiService(new HttpClient(config.baseUrl, timeouts));
+  const api = new ApiService(new HttpClient(config.baseUrl, timeouts, platform.fetch));
   const repository = new MainRepository(appData, api, config, settings, platform.device, cardStore);
   const scaffold = new SharedScaffoldController(container);
   // Every run starts at the splash, whatever the address was.
@@ -112,13 +112,7 @@ export function createAppServices({
     nfc: new NfcHelper(platform.nfcUnlock),
     notifications,
     splashViewModel: () => {
-      splash ??= new SplashScreenViewModel(
-        container,
-        repository,
-        settings,
-        appData,
-        remoteNotificationService,
-      );
+      splash ??= new SplashScreenViewModel(container, repository, settings, appData);
       return splash;
     },
     remoteNotificationService,

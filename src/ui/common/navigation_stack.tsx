@@ -1,5 +1,3 @@
-import Slide from '@mui/material/Slide';
-import { useTheme } from '@mui/material/styles';
 import {
   Component,
   useCallback,
@@ -12,14 +10,24 @@ import {
 import { isDisposable } from '../../utils/disposer';
 import { reportToolkitError } from '../../utils/logging';
 import { poppedEntry, type StackEntry } from '../../navigation/app_navigator';
-import { framePage, matchRoute, rootStackPaths } from '../../navigation/routes';
+import { matchRoute, rootStackPaths } from '../../navigation/routes';
+import { SharedScaffold } from '../main/shared_scaffold';
 import { EntryProvider, useNavigator } from './navigation_context';
 import { PageViewModelProvider } from './page_view_model';
-import { RouteErrorScreen } from './placeholder_screens';
+import { preloadedScreen } from './preloaded_screen';
 import { useServices } from './services_context';
+import type { SlidingPageProps } from './sliding_page';
 import styles from './navigation_stack.module.css';
 
 type Phase = 'shown' | 'covered' | 'leaving';
+
+// The start's pages do not slide, and an error page is rare: both come when first needed.
+const slidingPage = preloadedScreen<SlidingPageProps>(() =>
+  import('./sliding_page').then((m) => m.SlidingPage),
+);
+const routeErrorPage = preloadedScreen<{ error: unknown }>(() =>
+  import('./placeholder_screens').then((m) => m.RouteErrorScreen),
+);
 
 /**
  * Every page of the stack stays mounted, so that a covered page keeps its state;
@@ -84,18 +92,11 @@ function StackPage({ entry, phase, slides, onLeft }: StackPageProps) {
   const [viewModel] = useState(() => route.viewModel?.(services, entry.argument));
   // The page's model goes with the page: its listeners, timers and pending answers.
   useEffect(() => () => void (isDisposable(viewModel) && viewModel.dispose()), [viewModel]);
-  const { palette, zIndex } = useTheme();
   const leaving = phase === 'leaving';
   const content: ReactElement = (
-    <div
-      className={phase === 'shown' ? undefined : styles[phase]}
-      style={
-        leaving ? { backgroundColor: palette.background.default, zIndex: zIndex.modal } : undefined
-      }
-      aria-hidden={phase !== 'shown'}
-    >
+    <div className={phase === 'shown' ? undefined : styles[phase]} aria-hidden={phase !== 'shown'}>
       <PageErrorBoundary>
-        {route.framed ? <framePage.Screen>{route.element}</framePage.Screen> : route.element}
+        {route.framed ? <SharedScaffold>{route.element}</SharedScaffold> : route.element}
       </PageErrorBoundary>
     </div>
   );
@@ -103,9 +104,9 @@ function StackPage({ entry, phase, slides, onLeft }: StackPageProps) {
     <EntryProvider entry={entry}>
       <PageViewModelProvider viewModel={viewModel}>
         {slides ? (
-          <Slide direction="left" in={!leaving} appear onExited={() => onLeft(entry)}>
+          <slidingPage.Screen in={!leaving} onExited={() => onLeft(entry)}>
             {content}
-          </Slide>
+          </slidingPage.Screen>
         ) : (
           content
         )}
@@ -133,7 +134,7 @@ class PageErrorBoundary extends Component<{ children: ReactNode }, { error: unkn
     return this.state.error === undefined ? (
       this.props.children
     ) : (
-      <RouteErrorScreen error={this.state.error} />
+      <routeErrorPage.Screen error={this.state.error} />
     );
   }
 }

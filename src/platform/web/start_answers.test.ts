@@ -1,0 +1,73 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { startRecordingServer, type RecordingServer } from '../../testing/recording_server';
+import { takingPageStart, type PageStart } from './start_answers';
+
+let server: RecordingServer;
+beforeAll(async () => {
+  server = await startRecordingServer();
+});
+afterAll(() => server.close());
+beforeEach(() => server.reset());
+
+/** A page start that has asked for `url`, as the page's script does. */
+function pageAsked(url: string): PageStart {
+  const controller = new AbortController();
+  const answer = fetch(url, { signal: controller.signal });
+  return {
+    requests: new Map([[url, { answer, controller }]]),
+    sentByApp: new Set(),
+    chain: answer,
+  };
+}
+
+describe('takingPageStart', () => {
+  it("takes the page's answer to the same plain GET once, then asks again", async () => {
+    const url = `${server.baseUrl}api/get-config?companyUsername=quennix`;
+    server.answer('/api/get-config', { body: { success: true, data: { n: 1 } } });
+    const send = takingPageStart(pageAsked(url), fetch);
+    const taken = await send(url, { method: 'GET', headers: {}, body: undefined });
+    expect(await taken.json()).toEqual({ success: true, data: { n: 1 } });
+    expect(server.requests).toHaveLength(1);
+    await (await send(url, { method: 'GET' })).text();
+    expect(server.requests).toHaveLength(2);
+  });
+
+  it.each([
+    ['a header of its own', { headers: { Authorization: 'Bearer x' } }],
+    ['another method', { method: 'POST', body: '{}' }],
+  ])('sends a request with %s itself', async (_, init) => {
+    const url = `${server.baseUrl}api/get-articles`;
+    const start = pageAsked(url);
+    await start.chain;
+    await (await takingPageStart(start, fetch)(url, init)).text();
+    expect(server.requests).toHaveLength(2);
+    expect(start.requests.has(url)).toBe(true);
+  });
+
+  it('tells the page which addresses the app asked for itself', async () => {
+    const start: PageStart = {
+      requests: new Map(),
+      sentByApp: new Set(),
+      chain: Promise.resolve(),
+    };
+    const url = `${server.baseUrl}api/get-articles`;
+    await (await takingPageStart(start, fetch)(url)).text();
+    expect([...start.sentByApp]).toEqual([url]);
+  });
+
+  it("aborts the page's request when the app gives up on it", async () => {
+    const url = `${server.baseUrl}api/get-config`;
+    server.answer('/api/get-config', { delayMs: 5000, body: {} });
+    const start = pageAsked(url);
+    const { controller } = start.requests.get(url)!;
+    const abort = new AbortController();
+    const taken = takingPageStart(start, fetch)(url, { signal: abort.signal });
+    abort.abort();
+    await expect(taken).rejects.toThrow(/abort/i);
+    expect(controller.signal.aborted).toBe(true);
+  });
+
+  it('is the plain fetch when the page made no start', () => {
+    expect(takingPageStart(undefined, fetch)).toBe(fetch);
+  });
+});

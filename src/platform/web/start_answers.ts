@@ -1,0 +1,60 @@
+// The page's start script is built with this file too: it imports nothing.
+
+/** Where the page's start script leaves its requests for the app. */
+export const startAnswersName = 'sorteloStart';
+
+/** A request the page made ahead of the app, with the means to abort it. */
+export interface PageRequest {
+  readonly answer: Promise<Response>;
+  readonly controller: AbortController;
+}
+
+/**
+ * What the page's start script shares with the app: the plain GETs it made, by address, until
+ * the app takes them, and the addresses the app asked for itself, which the page then leaves.
+ */
+export interface PageStart {
+  readonly requests: Map<string, PageRequest>;
+  readonly sentByApp: Set<string>;
+  /** Settles once the page has made its last request. */
+  chain: Promise<unknown>;
+}
+
+// The page's requests carry nothing but their address, as the app's own GETs do.
+function isPlainGet(init: RequestInit | undefined): boolean {
+  if (!init) return true;
+  const headers = new Headers(init.headers);
+  return (init.method ?? 'GET') === 'GET' && init.body == null && [...headers.keys()].length === 0;
+}
+
+/** The page's request answered as the app's own: aborted when the app gives up on it. */
+function asAppRequest(request: PageRequest, signal: AbortSignal | null | undefined) {
+  if (signal) {
+    if (signal.aborted) request.controller.abort();
+    else signal.addEventListener('abort', () => request.controller.abort(), { once: true });
+  }
+  return request.answer;
+}
+
+/**
+ * The app's fetch: a plain GET that the page has already made takes the page's answer, once;
+ * every other request goes out, and the page leaves the addresses the app asked for.
+ */
+export function takingPageStart(start: PageStart | undefined, send: typeof fetch): typeof fetch {
+  if (!start) return send;
+  return (input, init) => {
+    if (typeof input !== 'string' || !isPlainGet(init)) return send(input, init);
+    const request = start.requests.get(input);
+    if (!request) {
+      start.sentByApp.add(input);
+      return send(input, init);
+    }
+    start.requests.delete(input);
+    return asAppRequest(request, init?.signal);
+  };
+}
+
+/** What the page's start script left, if it ran. */
+export function pageStart(): PageStart | undefined {
+  return (window as unknown as { [startAnswersName]?: PageStart })[startAnswersName];
+}
