@@ -1,4 +1,6 @@
 import type { Page } from '@playwright/test';
+import { join } from 'node:path';
+import { fileSize, homeBundleTargetBytes, totalGzipBytes } from '../bench/bundle_size';
 import { expect, openSideMenu, startApp, test } from './fixtures';
 
 test('first start goes from the splash to home with the news', async ({ page, server }) => {
@@ -56,6 +58,31 @@ test('with credentials stored the page leaves the start to the app', async ({ pa
   await startApp(page);
   expect(await page.evaluate('window.sorteloStart.requests.size')).toBe(0);
   expect(counts.get('/api/get-config')).toBe(1);
+});
+
+// The page's scripts that had arrived when the first article card entered the document.
+const recordScriptsBeforeHome = `
+new MutationObserver((records, observer) => {
+  if (!document.querySelector('section button')) return;
+  observer.disconnect();
+  window.scriptsBeforeHome = performance
+    .getEntriesByType('resource')
+    .map((entry) => new URL(entry.name))
+    .filter((url) => url.origin === location.origin && url.pathname.endsWith('.js'))
+    .map((url) => url.pathname.slice(1));
+}).observe(document, { childList: true, subtree: true });
+`;
+
+test('the JavaScript loaded before the first article card is within its budget', async ({
+  page,
+}) => {
+  await page.addInitScript(recordScriptsBeforeHome);
+  await startApp(page);
+  await expect(page.locator('section button').first()).toBeVisible();
+  const scripts = (await page.evaluate('window.scriptsBeforeHome')) as string[];
+  const sizes = scripts.map((file) => fileSize(join(import.meta.dirname, '..', 'dist'), file));
+  expect(sizes.length).toBeGreaterThan(0);
+  expect(totalGzipBytes(sizes), JSON.stringify(sizes)).toBeLessThanOrEqual(homeBundleTargetBytes);
 });
 
 test('back from home leaves the app instead of showing the splash', async ({ page }) => {

@@ -9,14 +9,19 @@ beforeAll(async () => {
 afterAll(() => server.close());
 beforeEach(() => server.reset());
 
-/** A page start that has asked for `url`, as the page's script does. */
-function pageAsked(url: string): PageStart {
+/** A page start that has asked for `url` and reads its answer with `read`, as the page does. */
+function pageAsked(
+  url: string,
+  read = (answer: Promise<Response>): Promise<unknown> =>
+    answer.then((response) => response.clone().text()),
+): PageStart {
   const controller = new AbortController();
   const answer = fetch(url, { signal: controller.signal });
+  const pageRead = read(answer).catch(() => null);
   return {
-    requests: new Map([[url, { answer, controller }]]),
+    requests: new Map([[url, { answer, read: pageRead, controller }]]),
     sentByApp: new Set(),
-    chain: answer,
+    chain: pageRead,
   };
 }
 
@@ -30,6 +35,21 @@ describe('takingPageStart', () => {
     expect(server.requests).toHaveLength(1);
     await (await send(url, { method: 'GET' })).text();
     expect(server.requests).toHaveLength(2);
+  });
+
+  it('hands the answer over only once the page has gone on from it', async () => {
+    const url = `${server.baseUrl}api/get-config`;
+    let goOn = () => {};
+    const pageWent = new Promise<void>((resolve) => (goOn = resolve));
+    const order: string[] = [];
+    const start = pageAsked(url, (answer) =>
+      answer.then(() => pageWent).then(() => order.push('page')),
+    );
+    const taken = takingPageStart(start, fetch)(url).then(() => order.push('app'));
+    await start.requests.get(url)?.answer;
+    goOn();
+    await taken;
+    expect(order).toEqual(['page', 'app']);
   });
 
   it.each([

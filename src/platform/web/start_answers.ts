@@ -6,6 +6,8 @@ export const startAnswersName = 'sorteloStart';
 /** A request the page made ahead of the app, with the means to abort it. */
 export interface PageRequest {
   readonly answer: Promise<Response>;
+  /** Settles once the page has read the answer and made the request that follows from it. */
+  readonly read: Promise<unknown>;
   readonly controller: AbortController;
 }
 
@@ -27,13 +29,18 @@ function isPlainGet(init: RequestInit | undefined): boolean {
   return (init.method ?? 'GET') === 'GET' && init.body == null && [...headers.keys()].length === 0;
 }
 
-/** The page's request answered as the app's own: aborted when the app gives up on it. */
-function asAppRequest(request: PageRequest, signal: AbortSignal | null | undefined) {
+/**
+ * The page's request answered as the app's own: aborted when the app gives up on it, and
+ * handed over once the page has gone on from it, so that the app's work on the answer does
+ * not hold up the page's next request.
+ */
+async function asAppRequest(request: PageRequest, signal: AbortSignal | null | undefined) {
   if (signal) {
     if (signal.aborted) request.controller.abort();
     else signal.addEventListener('abort', () => request.controller.abort(), { once: true });
   }
-  return request.answer;
+  const [response] = await Promise.all([request.answer, request.read.catch(() => undefined)]);
+  return response;
 }
 
 /**

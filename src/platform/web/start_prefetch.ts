@@ -66,22 +66,22 @@ export function startPrefetchScript(edition: PrefetchedEdition): string {
   }
   const translationsUrl = ${languageUrlFunction(edition, translationsPath)};
   const articlesUrl = ${languageUrlFunction(edition, articlesPath)};
-  // Null once the app has asked for the address itself: the page's part ends there.
-  const ask = (url) => {
-    if (start.sentByApp.has(url)) return null;
-    const controller = new AbortController();
-    const answer = fetch(url, { signal: controller.signal });
-    start.requests.set(url, { answer, controller });
-    return answer;
-  };
   // The envelope that the app goes on from: a JSON object of success in a 2xx answer.
   const success = (answer) =>
-    answer === null
-      ? Promise.resolve(null)
-      : answer
-          .then((response) => (response.ok ? response.clone().json() : null))
-          .then((body) => (body && typeof body === 'object' && body.success === true ? body : null))
-          .catch(() => null);
+    answer
+      .then((response) => (response.ok ? response.clone().json() : null))
+      .then((body) => (body && typeof body === 'object' && body.success === true ? body : null))
+      .catch(() => null);
+  // Resolves with that envelope, else null; at once when the app has asked for the address
+  // itself, as the page's part ends there.
+  const ask = (url) => {
+    if (start.sentByApp.has(url)) return Promise.resolve(null);
+    const controller = new AbortController();
+    const answer = fetch(url, { signal: controller.signal });
+    const read = success(answer);
+    start.requests.set(url, { answer, read, controller });
+    return read;
+  };
   // The app's rule: the stored language, which must be listed; else the default, else the first.
   const chosenLanguage = (languages) => {
     let storedId;
@@ -101,11 +101,11 @@ export function startPrefetchScript(edition: PrefetchedEdition): string {
         : listed.find((one) => known(one) && one.id === storedId);
     return known(language) && Number.isInteger(language.id) ? language : null;
   };
-  start.chain = success(ask(${configurationUrl(edition)}))
+  start.chain = ask(${configurationUrl(edition)})
     .then((configuration) => {
       const data = configuration && configuration.data;
       const language = data && typeof data === 'object' ? chosenLanguage(data.languages) : null;
-      return language && success(ask(translationsUrl(language.id))).then((translations) => {
+      return language && ask(translationsUrl(language.id)).then((translations) => {
         if (translations) return ask(articlesUrl(language.id));
       });
     })
