@@ -33,3 +33,22 @@ test('controls without texts of their own still have names', async ({ page }) =>
   await expect(menu.getByRole('button', { name: 'Waste treatment' })).toBeVisible();
   await expect(menu.getByRole('button', { name: 'Menu entry' })).toBeVisible();
 });
+
+test('a page whose code cannot be loaded shows the error page, whose button starts again', async ({
+  page,
+  server,
+}) => {
+  const croatian = await server.translations(1);
+  await page.route('**/static/calendar_screen-*.js', (route) => route.abort());
+  await startApp(page);
+  await (
+    await openSideMenu(page)
+  )
+    .getByRole('button', { name: croatian.get('menu.calendar') })
+    .click();
+  await expect(page.getByRole('heading', { name: 'Error' })).toBeVisible();
+  await expect(page.getByText(/^Error: /)).toBeVisible();
+  await page.unroute('**/static/calendar_screen-*.js');
+  await page.getByRole('button', { name: 'Home' }).click();
+  await expect(page).toHaveURL(/\/home$/);
+});

@@ -5,6 +5,7 @@ import { CalendarResultScreenArguments } from '../ui/calendar/calendar_result_sc
 import { CalendarResultViewModel } from '../ui/calendar/calendar_result_view_model';
 import { CalendarViewModel } from '../ui/calendar/calendar_view_model';
 import { preloadedScreen } from '../ui/common/preloaded_screen';
+import { NotFoundScreen } from '../ui/common/router_message_screens';
 import { ContactScreenViewModel } from '../ui/contact/contact_screen_view_model';
 import { HomeScreen } from '../ui/home/home_screen';
 import { HomeScreenViewModel } from '../ui/home/home_screen_view_model';
@@ -227,9 +228,7 @@ export const routeConfig: ReadonlyMap<string, AppRoute> = new Map([
 ]);
 
 const notFound: AppRoute = {
-  element: lazyScreen(() =>
-    import('../ui/common/placeholder_screens').then((m) => m.NotFoundScreen),
-  ),
+  element: <NotFoundScreen />,
   framed: false,
 };
 

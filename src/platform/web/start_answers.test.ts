@@ -64,15 +64,17 @@ describe('takingPageStart', () => {
     expect(start.requests.has(url)).toBe(true);
   });
 
-  it('tells the page which addresses the app asked for itself', async () => {
-    const start: PageStart = {
-      requests: new Map(),
-      sentByApp: new Set(),
-      chain: Promise.resolve(),
-    };
-    const url = `${server.baseUrl}api/get-articles`;
-    await (await takingPageStart(start, fetch)(url)).text();
-    expect([...start.sentByApp]).toEqual([url]);
+  it('tells the page which addresses the app asked for itself while the page still asks', async () => {
+    let pageEnds = () => {};
+    const chain = new Promise<void>((resolve) => (pageEnds = resolve));
+    const start: PageStart = { requests: new Map(), sentByApp: new Set(), chain };
+    const send = takingPageStart(start, fetch);
+    const [first, later] = [`${server.baseUrl}api/get-articles`, `${server.baseUrl}api/get-cities`];
+    await (await send(first)).text();
+    pageEnds();
+    await chain;
+    await (await send(later)).text();
+    expect([...start.sentByApp]).toEqual([first]);
   });
 
   it("aborts the page's request when the app gives up on it", async () => {

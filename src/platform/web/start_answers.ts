@@ -49,11 +49,17 @@ async function asAppRequest(request: PageRequest, signal: AbortSignal | null | u
  */
 export function takingPageStart(start: PageStart | undefined, send: typeof fetch): typeof fetch {
   if (!start) return send;
+  // Once the page has made its last request, it needs to hear of the app's no more.
+  let pageAsking = true;
+  const pageDone = () => {
+    pageAsking = false;
+  };
+  start.chain.then(pageDone, pageDone);
   return (input, init) => {
     if (typeof input !== 'string' || !isPlainGet(init)) return send(input, init);
     const request = start.requests.get(input);
     if (!request) {
-      start.sentByApp.add(input);
+      if (pageAsking) start.sentByApp.add(input);
       return send(input, init);
     }
     start.requests.delete(input);

@@ -4,7 +4,6 @@ import {
   useEffect,
   useState,
   useSyncExternalStore,
-  type ReactElement,
   type ReactNode,
 } from 'react';
 import { isDisposable } from '../../utils/disposer';
@@ -14,20 +13,15 @@ import { matchRoute, rootStackPaths } from '../../navigation/routes';
 import { SharedScaffold } from '../main/shared_scaffold';
 import { EntryProvider, useNavigator } from './navigation_context';
 import { PageViewModelProvider } from './page_view_model';
-import { preloadedScreen } from './preloaded_screen';
+import { RouteErrorScreen } from './router_message_screens';
 import { useServices } from './services_context';
-import type { SlidingPageProps } from './sliding_page';
 import styles from './navigation_stack.module.css';
 
 type Phase = 'shown' | 'covered' | 'leaving';
 
-// The start's pages do not slide, and an error page is rare: both come when first needed.
-const slidingPage = preloadedScreen<SlidingPageProps>(() =>
-  import('./sliding_page').then((m) => m.SlidingPage),
-);
-const routeErrorPage = preloadedScreen<{ error: unknown }>(() =>
-  import('./placeholder_screens').then((m) => m.RouteErrorScreen),
-);
+// The toolkit's durations for a full-screen page sliding in and out (its style sheet eases them).
+const enteringMs = 225;
+const leavingMs = 195;
 
 /**
  * Every page of the stack stays mounted, so that a covered page keeps its state;
@@ -92,27 +86,39 @@ function StackPage({ entry, phase, slides, onLeft }: StackPageProps) {
   const [viewModel] = useState(() => route.viewModel?.(services, entry.argument));
   // The page's model goes with the page: its listeners, timers and pending answers.
   useEffect(() => () => void (isDisposable(viewModel) && viewModel.dispose()), [viewModel]);
-  const leaving = phase === 'leaving';
-  const content: ReactElement = (
-    <div className={phase === 'shown' ? undefined : styles[phase]} aria-hidden={phase !== 'shown'}>
-      <PageErrorBoundary>
-        {route.framed ? <SharedScaffold>{route.element}</SharedScaffold> : route.element}
-      </PageErrorBoundary>
-    </div>
-  );
+  const left = useCallback(() => onLeft(entry), [onLeft, entry]);
+  const sliding = useSlide(slides, phase === 'leaving', left);
+  const classes = [phase === 'shown' ? undefined : styles[phase], sliding].filter(Boolean);
   return (
     <EntryProvider entry={entry}>
       <PageViewModelProvider viewModel={viewModel}>
-        {slides ? (
-          <slidingPage.Screen in={!leaving} onExited={() => onLeft(entry)}>
-            {content}
-          </slidingPage.Screen>
-        ) : (
-          content
-        )}
+        <div className={classes.join(' ') || undefined} aria-hidden={phase !== 'shown'}>
+          <PageErrorBoundary>
+            {route.framed ? <SharedScaffold>{route.element}</SharedScaffold> : route.element}
+          </PageErrorBoundary>
+        </div>
       </PageViewModelProvider>
     </EntryProvider>
   );
+}
+
+/**
+ * A full-screen page slides in from the right once, as it is entered (not again when it is
+ * uncovered), and out when it leaves (`styles.leaving`); `onLeft` comes once it is out.
+ */
+function useSlide(slides: boolean, leaving: boolean, onLeft: () => void): string | undefined {
+  const [entering, setEntering] = useState(slides);
+  useEffect(() => {
+    if (!entering) return;
+    const timer = setTimeout(() => setEntering(false), enteringMs);
+    return () => clearTimeout(timer);
+  }, [entering]);
+  useEffect(() => {
+    if (!leaving) return;
+    const timer = setTimeout(onLeft, leavingMs);
+    return () => clearTimeout(timer);
+  }, [leaving, onLeft]);
+  return entering && !leaving ? styles.entering : undefined;
 }
 
 /**
@@ -134,7 +140,7 @@ class PageErrorBoundary extends Component<{ children: ReactNode }, { error: unkn
     return this.state.error === undefined ? (
       this.props.children
     ) : (
-      <routeErrorPage.Screen error={this.state.error} />
+      <RouteErrorScreen error={this.state.error} />
     );
   }
 }
