@@ -2,7 +2,7 @@ import { defineConfig, type Plugin } from 'vite';
 import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { extname, join, resolve } from 'node:path';
 import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib';
-import { configurationPrefetchScript } from './src/platform/web/configuration_prefetch.ts';
+import { startPrefetchScript } from './src/platform/web/start_prefetch.ts';
 import { installableApp, type WebAppEdition } from './vite_web_app.ts';
 
 function fail(message: string): never {
@@ -47,17 +47,17 @@ function editionEntry(): Plugin {
   };
 }
 
-// The page asks for the configuration while the app's scripts are still on their way.
-function prefetchConfiguration(): Plugin {
+// The page makes the start's requests while the app's script is still on its way.
+function prefetchStart(): Plugin {
   return {
-    name: 'sortelo-prefetch-configuration',
+    name: 'sortelo-prefetch-start',
     // Ahead of the style sheet, which would hold a script after it until it has loaded.
     transformIndexHtml: {
       order: 'pre',
       handler: () => [
         {
           tag: 'script',
-          children: configurationPrefetchScript({ baseUrl, operator, apiToken }),
+          children: startPrefetchScript({ baseUrl, operator, apiToken }),
           injectTo: 'head',
         },
       ],
@@ -65,40 +65,16 @@ function prefetchConfiguration(): Plugin {
   };
 }
 
-// The screen toolkit, the frame and home are fetched alongside the entry, so that they are
-// there when the start asks for them.
-const startChunks = ['root_screen', 'shared_scaffold', 'home_screen'];
-
-function preloadStartChunks(): Plugin {
-  return {
-    name: 'sortelo-preload-start-chunks',
-    apply: 'build',
-    transformIndexHtml: {
-      order: 'post',
-      handler: (_html, context) => {
-        const files = Object.values(context.bundle ?? {})
-          .filter((file) => file.type === 'chunk' && startChunks.includes(file.name))
-          .flatMap((chunk) => (chunk.type === 'chunk' ? [chunk.fileName, ...chunk.imports] : []));
-        return [...new Set(files)].map((file) => ({
-          tag: 'link',
-          attrs: { rel: 'modulepreload', crossorigin: '', href: `/${file}` },
-          injectTo: 'head' as const,
-        }));
-      },
-    },
-  };
-}
-
-// Asks the browser to compile the start chunks' functions while it streams them in, off the
+// Asks the browser to compile the start file's functions while it streams it in, off the
 // main thread, instead of one by one as the start first calls them.
-function compileStartChunksEagerly(): Plugin {
+function compileEntryEagerly(): Plugin {
   return {
-    name: 'sortelo-compile-start-chunks-eagerly',
+    name: 'sortelo-compile-entry-eagerly',
     apply: 'build',
     // On the written files: the build adds to a chunk's head until it writes it.
     writeBundle: (options, bundle) => {
       for (const file of Object.values(bundle)) {
-        if (file.type !== 'chunk' || !(file.isEntry || startChunks.includes(file.name))) continue;
+        if (file.type !== 'chunk' || !file.isEntry) continue;
         const path = join(options.dir ?? 'dist', file.fileName);
         writeFileSync(path, `//# allFunctionsCalledOnLoad\n${readFileSync(path, 'utf8')}`);
       }
@@ -161,9 +137,8 @@ function precompress(): Plugin {
 export default defineConfig({
   plugins: [
     editionEntry(),
-    prefetchConfiguration(),
-    preloadStartChunks(),
-    compileStartChunksEagerly(),
+    prefetchStart(),
+    compileEntryEagerly(),
     installableApp(webApp),
     precompress(),
   ],

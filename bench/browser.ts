@@ -20,37 +20,87 @@ export function launchBrowser(extraArgs: readonly string[] = []): Promise<Browse
 // paints the first article card: the card enters the document, the next animation frame
 // renders it, and a task queued from that frame runs once the frame is done. The driver
 // waits on a promise instead of polling the page, so nothing of the bench runs on the
-// page's main thread but this observer. Kept as source text: the page runs it as written.
+// page's main thread but this observer. The page's long tasks are kept from the start.
+// Kept as source text: the page runs it as written.
 const markHomePainted = `
+window.benchLongTasks = [];
+const keepLongTasks = (tasks) => {
+  for (const task of tasks) {
+    window.benchLongTasks.push({ start: task.startTime, duration: task.duration });
+  }
+};
+window.benchLongTaskObserver = new PerformanceObserver((list) => keepLongTasks(list.getEntries()));
+window.benchLongTaskObserver.observe({ type: 'longtask', buffered: true });
+window.benchReadLongTasks = () => {
+  keepLongTasks(window.benchLongTaskObserver.takeRecords());
+  return window.benchLongTasks;
+};
 window.benchHomeShown = new Promise((resolve) => {
   new MutationObserver((records, observer) => {
     if (!document.querySelector(${JSON.stringify(homeArticleSelector)})) return;
     observer.disconnect();
+    const cardAt = performance.now();
     requestAnimationFrame(() => {
       const channel = new MessageChannel();
-      channel.port1.onmessage = () => resolve(performance.now());
+      channel.port1.onmessage = () => resolve({ cardAt, shownAt: performance.now() });
       channel.port2.postMessage(null);
     });
   }).observe(document, { childList: true, subtree: true });
 });
 `;
 
+/** A main-thread task of over 50 ms, in the page's clock. */
+export interface LongTask {
+  readonly start: number;
+  readonly duration: number;
+}
+
+/** When the first card entered the document and when its frame was done, and the long tasks. */
+export interface HomeTiming {
+  readonly cardAt: number;
+  readonly shownAt: number;
+  readonly longTasks: readonly LongTask[];
+}
+
+const blockingMs = 50;
+
+/** Total blocking time: what every long task that started before `end` took beyond 50 ms. */
+export function blockingTime(tasks: readonly LongTask[], end: number): number {
+  return tasks
+    .filter((task) => task.start < end)
+    .reduce(
+      (sum, task) => sum + Math.max(0, Math.min(task.duration, end - task.start) - blockingMs),
+      0,
+    );
+}
+
+/** The longest task that ran while the first card was drawn (0 when none took over 50 ms). */
+export function longestTaskAtCard({ cardAt, shownAt, longTasks }: HomeTiming): number {
+  const overlapping = longTasks.filter(
+    (task) => task.start < shownAt && task.start + task.duration > cardAt,
+  );
+  return Math.max(0, ...overlapping.map((task) => task.duration));
+}
+
 export interface NetworkProfile {
   readonly name: string;
   /** Bytes per second each way; -1 for no limit. */
   readonly downloadBytesPerSecond: number;
   readonly uploadBytesPerSecond: number;
+  /** The time to home of the app over the minimal page's, at most. */
+  readonly targetRatio: number;
 }
 
 const megabitPerSecond = 1_000_000 / 8;
 
 /** Today's profile (no throughput limit) and a slow mobile link, both with `roundTripMs`. */
 export const networkProfiles: readonly NetworkProfile[] = [
-  { name: 'unlimited', downloadBytesPerSecond: -1, uploadBytesPerSecond: -1 },
+  { name: 'unlimited', downloadBytesPerSecond: -1, uploadBytesPerSecond: -1, targetRatio: 1.2 },
   {
     name: '1.6 Mbps',
     downloadBytesPerSecond: 1.6 * megabitPerSecond,
     uploadBytesPerSecond: 0.75 * megabitPerSecond,
+    targetRatio: 1.4,
   },
 ];
 
@@ -80,10 +130,11 @@ export async function throttledPage(
 }
 
 /**
- * Opens `url` and waits for the first article card to be painted; gives the time from
- * navigation start to the end of that frame, in milliseconds.
+ * Opens `url` and waits for the first article card to be painted; gives the times from
+ * navigation start to the card's insertion and to the end of its frame, in milliseconds,
+ * with the page's long tasks until then.
  */
-export async function timeToHome(page: Page, url: string, timeoutMs: number): Promise<number> {
+export async function timeToHome(page: Page, url: string, timeoutMs: number): Promise<HomeTiming> {
   await page.goto(url, { timeout: timeoutMs, waitUntil: 'commit' });
   let timer: NodeJS.Timeout | undefined;
   const timedOut = new Promise<never>((_, reject) => {
@@ -93,7 +144,15 @@ export async function timeToHome(page: Page, url: string, timeoutMs: number): Pr
     );
   });
   try {
-    return await Promise.race([page.evaluate<number>('window.benchHomeShown'), timedOut]);
+    const shown = await Promise.race([
+      page.evaluate<Omit<HomeTiming, 'longTasks'>>('window.benchHomeShown'),
+      timedOut,
+    ]);
+    // A long task is reported once it has ended: the one that drew the card has by now.
+    const longTasks = await page.evaluate<LongTask[]>(
+      `new Promise((resolve) => setTimeout(() => resolve(window.benchReadLongTasks()), 0))`,
+    );
+    return { ...shown, longTasks };
   } finally {
     clearTimeout(timer);
   }

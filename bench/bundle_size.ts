@@ -1,15 +1,17 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { gzipSync } from 'node:zlib';
+import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib';
 import { build } from 'vite';
 import { isJavaScript, staticEntryFiles, type Manifest } from './manifest';
 
-export const homeBundleTargetBytes = 250 * 1024;
+/** The JavaScript before home, gzip -9, at most. */
+export const homeBundleTargetBytes = 100 * 1024;
 
 export interface FileSize {
   readonly file: string;
   readonly bytes: number;
   readonly gzipBytes: number;
+  readonly brotliBytes: number;
 }
 
 /**
@@ -36,9 +38,21 @@ export function staticEntryScripts(outDir: string): string[] {
 
 export function fileSize(outDir: string, file: string): FileSize {
   const content = readFileSync(join(outDir, file));
-  return { file, bytes: content.length, gzipBytes: gzipSync(content, { level: 9 }).length };
+  const brotli = brotliCompressSync(content, {
+    params: { [zlib.BROTLI_PARAM_QUALITY]: zlib.BROTLI_MAX_QUALITY },
+  });
+  return {
+    file,
+    bytes: content.length,
+    gzipBytes: gzipSync(content, { level: 9 }).length,
+    brotliBytes: brotli.length,
+  };
 }
 
 export function totalGzipBytes(sizes: readonly FileSize[]): number {
   return sizes.reduce((sum, size) => sum + size.gzipBytes, 0);
+}
+
+export function totalBrotliBytes(sizes: readonly FileSize[]): number {
+  return sizes.reduce((sum, size) => sum + size.brotliBytes, 0);
 }

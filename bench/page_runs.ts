@@ -1,10 +1,21 @@
 import type { Browser, Page, Request } from '@playwright/test';
-import { homeArticleSelector, throttledPage, timeToHome, type NetworkProfile } from './browser';
+import {
+  blockingTime,
+  homeArticleSelector,
+  longestTaskAtCard,
+  throttledPage,
+  timeToHome,
+  type NetworkProfile,
+} from './browser';
 import { minimalPageName } from './minimal_page';
 import { appHeaders, dependencies, type NetworkEvent, type PlannedRequest } from './request_plan';
 
 export interface AppRun {
   readonly ms: number;
+  /** Total blocking time from navigation start until the first card's frame was done. */
+  readonly blockingMs: number;
+  /** The longest task while the first card was drawn; 0 when none took over 50 ms. */
+  readonly longestTaskAtCardMs: number;
   /** The API requests started before home was shown, in order. */
   readonly plan: PlannedRequest[];
   /** Paths of the scripts requested before home was shown. */
@@ -90,13 +101,16 @@ export async function runApp(
   const { page, context } = await throttledPage(browser, network);
   try {
     const log = new RequestLog(page, origin);
-    const ms = await timeToHome(page, `${origin}/`, timeoutMs);
+    const timing = await timeToHome(page, `${origin}/`, timeoutMs);
+    const ms = timing.shownAt;
     const shownAt = (await page.evaluate<number>('performance.timeOrigin')) + ms;
     const beforeHome = log.startedBefore(shownAt);
     await checkFirstCard(page, beforeHome);
     const sameOrigin = beforeHome.filter((request) => new URL(request.url()).origin === origin);
     return {
       ms,
+      blockingMs: blockingTime(timing.longTasks, timing.shownAt),
+      longestTaskAtCardMs: longestTaskAtCard(timing),
       plan: await log.plan(beforeHome.filter((request) => isApiCall(request, origin))),
       scripts: sameOrigin
         .filter((request) => request.resourceType() === 'script')
@@ -116,7 +130,7 @@ export async function runMinimal(
 ): Promise<number> {
   const { page, context } = await throttledPage(browser, network);
   try {
-    return await timeToHome(page, `${origin}/${minimalPageName}`, timeoutMs);
+    return (await timeToHome(page, `${origin}/${minimalPageName}`, timeoutMs)).shownAt;
   } finally {
     await context.close();
   }

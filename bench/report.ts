@@ -4,6 +4,7 @@ import type { FileSize } from './bundle_size';
 
 export interface BundleResult {
   readonly gzipBytes: number;
+  readonly brotliBytes: number;
   readonly targetBytes: number;
   readonly pass: boolean;
   readonly files: readonly (FileSize & { readonly seenBy: 'manifest' | 'browser' | 'both' })[];
@@ -20,9 +21,21 @@ export interface TimingResult {
   readonly minimalMs: readonly number[];
   readonly appMedianMs: number;
   readonly minimalMedianMs: number;
+  /** Each run's app time over the minimal page's time of the same pair. */
+  readonly pairRatios: Spread;
+  /** The median of the app's times over the median of the minimal page's. */
   readonly ratio: number;
   readonly targetRatio: number;
+  /** The ratio, the blocking time and the longest task at the card all within their targets. */
   readonly pass: boolean;
+  /** The app's total blocking time before home, per run, and its spread. */
+  readonly blockingMs: readonly number[];
+  readonly blocking: Spread;
+  readonly blockingTargetMs: number;
+  /** The app's longest task while the first card was drawn, per run (0: none over 50 ms). */
+  readonly longestTaskAtCardMs: readonly number[];
+  readonly longestTaskAtCard: Spread;
+  readonly longTaskTargetMs: number;
   /** Method and path of each API request before home, in order (queries left out). */
   readonly requests: readonly string[];
 }
@@ -33,6 +46,16 @@ export interface BenchResult {
   readonly homeBundle: BundleResult;
   /** One timing per network profile. */
   readonly timeToHome: readonly TimingResult[];
+}
+
+export interface Spread {
+  readonly min: number;
+  readonly median: number;
+  readonly max: number;
+}
+
+export function spread(values: readonly number[]): Spread {
+  return { min: Math.min(...values), median: median(values), max: Math.max(...values) };
 }
 
 export function median(values: readonly number[]): number {
@@ -50,26 +73,48 @@ export function table(rows: readonly (readonly string[])[]): string {
   return rows.map((row) => row.map((cell, i) => cell.padEnd(widths[i]!)).join('  ')).join('\n');
 }
 
+const spreadText = ({ min, median, max }: Spread, digits: number): string =>
+  `${min.toFixed(digits)} / ${median.toFixed(digits)} / ${max.toFixed(digits)}`;
+
 function timingRows(timing: TimingResult): string[][] {
   const setting = `${timing.network}, ${timing.cpuSlowdown}x CPU, ${timing.roundTripMs} ms RTT`;
+  const runs = timing.appMs.length;
   return [
     [
-      `time to home, app (${setting}, median of ${timing.appMs.length})`,
-      `${timing.appMedianMs.toFixed(0)} ms`,
+      `time to home, app (${setting}; min / median / max of ${runs})`,
+      `${spreadText(spread(timing.appMs), 0)} ms`,
       '',
       '',
     ],
     [
-      `time to home, minimal page (median of ${timing.minimalMs.length})`,
-      `${timing.minimalMedianMs.toFixed(0)} ms`,
+      `time to home, minimal page (min / median / max of ${timing.minimalMs.length})`,
+      `${spreadText(spread(timing.minimalMs), 0)} ms`,
       '',
       '',
     ],
     [
-      `ratio app / minimal (${timing.network})`,
+      `ratio app / minimal, each pair (min / median / max)`,
+      spreadText(timing.pairRatios, 2),
+      '',
+      '',
+    ],
+    [
+      `ratio of the medians (${timing.network})`,
       timing.ratio.toFixed(2),
       `<= ${timing.targetRatio}`,
-      verdict(timing.pass),
+      verdict(timing.ratio <= timing.targetRatio),
+    ],
+    [
+      `total blocking time before home (min / median / max)`,
+      `${spreadText(timing.blocking, 0)} ms`,
+      `median <= ${timing.blockingTargetMs} ms`,
+      verdict(timing.blocking.median <= timing.blockingTargetMs),
+    ],
+    [
+      `longest task while the first card is drawn (min / median / max)`,
+      `${spreadText(timing.longestTaskAtCard, 0)} ms`,
+      `none over ${timing.longTaskTargetMs} ms`,
+      verdict(timing.longestTaskAtCard.max <= timing.longTaskTargetMs),
     ],
   ];
 }
@@ -79,11 +124,12 @@ export function resultTable(result: BenchResult): string {
   return table([
     ['measure', 'value', 'target', 'result'],
     [
-      `home bundle (${bundle.files.length} scripts, gzip -9)`,
+      `JavaScript before home (${bundle.files.length} scripts, gzip -9)`,
       kb(bundle.gzipBytes),
       `<= ${kb(bundle.targetBytes)}`,
       verdict(bundle.pass),
     ],
+    [`JavaScript before home, brotli (as served)`, kb(bundle.brotliBytes), '', ''],
     ...result.timeToHome.flatMap(timingRows),
   ]);
 }

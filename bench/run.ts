@@ -11,12 +11,19 @@ import {
   roundTripMs,
   type NetworkProfile,
 } from './browser';
-import { fileSize, homeBundleTargetBytes, staticEntryScripts, totalGzipBytes } from './bundle_size';
+import {
+  fileSize,
+  homeBundleTargetBytes,
+  staticEntryScripts,
+  totalBrotliBytes,
+  totalGzipBytes,
+} from './bundle_size';
 import { minimalPageHtml, minimalPageName } from './minimal_page';
 import { runApp, runMinimal, type AppRun } from './page_runs';
 import {
   median,
   resultTable,
+  spread,
   writeResult,
   type BenchResult,
   type BundleResult,
@@ -25,10 +32,11 @@ import {
 import type { PlannedRequest } from './request_plan';
 
 const edition = 'quennix';
-const defaultRuns = 5;
+const defaultRuns = 8;
 const runTimeoutMs = 30_000;
-const benchLimitMs = 8 * 60_000;
-const targetRatio = 1.5;
+const benchLimitMs = 12 * 60_000;
+const blockingTargetMs = 200;
+const longTaskTargetMs = 50;
 const resultPath = fileURLToPath(new URL('./results/latest.json', import.meta.url));
 
 function bundleResult(outDir: string, manifestScripts: string[], seen: AppRun): BundleResult {
@@ -42,6 +50,7 @@ function bundleResult(outDir: string, manifestScripts: string[], seen: AppRun): 
   const gzipBytes = totalGzipBytes(files);
   return {
     gzipBytes,
+    brotliBytes: totalBrotliBytes(files),
     targetBytes: homeBundleTargetBytes,
     pass: gzipBytes <= homeBundleTargetBytes,
     files,
@@ -61,6 +70,8 @@ async function timingResult(
 ): Promise<TimingResult> {
   const appMs: number[] = [];
   const minimalMs: number[] = [];
+  const blockingMs: number[] = [];
+  const longestTaskAtCardMs: number[] = [];
   const requests = expected.map(requestLine);
   for (let run = 0; run < timedRuns; run++) {
     const pair = await measure();
@@ -70,8 +81,12 @@ async function timingResult(
     }
     appMs.push(tenths(pair.app.ms));
     minimalMs.push(tenths(pair.minimalMs));
+    blockingMs.push(tenths(pair.app.blockingMs));
+    longestTaskAtCardMs.push(tenths(pair.app.longestTaskAtCardMs));
   }
   const ratio = median(appMs) / median(minimalMs);
+  const blocking = spread(blockingMs);
+  const longestTaskAtCard = spread(longestTaskAtCardMs);
   return {
     network: network.name,
     downloadBytesPerSecond: network.downloadBytesPerSecond,
@@ -81,9 +96,19 @@ async function timingResult(
     minimalMs,
     appMedianMs: median(appMs),
     minimalMedianMs: median(minimalMs),
+    pairRatios: spread(appMs.map((ms, run) => Math.round((ms / minimalMs[run]!) * 100) / 100)),
     ratio,
-    targetRatio,
-    pass: ratio <= targetRatio,
+    targetRatio: network.targetRatio,
+    pass:
+      ratio <= network.targetRatio &&
+      blocking.median <= blockingTargetMs &&
+      longestTaskAtCard.max <= longTaskTargetMs,
+    blockingMs,
+    blocking,
+    blockingTargetMs,
+    longestTaskAtCardMs,
+    longestTaskAtCard,
+    longTaskTargetMs,
     requests,
   };
 }
@@ -158,10 +183,11 @@ async function startUpBench(argv: readonly string[]): Promise<number> {
 const benchDir = fileURLToPath(new URL('.', import.meta.url));
 
 /** Every feature's bench, `bench/<feature>.bench.ts`, each in its own process, in name order. */
-function featureBenches(argv: readonly string[]): number {
+function featureBenches(argv: readonly string[], only: string | null): number {
   let worst = 0;
   const files = readdirSync(benchDir)
     .filter((name) => name.endsWith('.bench.ts'))
+    .filter((name) => only === null || name === `${only}.bench.ts`)
     .sort();
   for (const file of files) {
     console.log(`\n${file} …`);
@@ -175,10 +201,25 @@ function featureBenches(argv: readonly string[]): number {
   return worst;
 }
 
+const startUpName = 'start-up';
+
+/** `--only NAME`: only the start-up bench ("start-up") or only `bench/NAME.bench.ts`. */
+function onlyOption(argv: readonly string[]): string | null {
+  if (!argv.includes('--only')) return null;
+  const name = argv[argv.indexOf('--only') + 1];
+  const known = [
+    startUpName,
+    ...readdirSync(benchDir).flatMap((file) => file.match(/^(.+)\.bench\.ts$/)?.[1] ?? []),
+  ];
+  if (!name || !known.includes(name)) throw new Error(`--only needs one of: ${known.join(', ')}`);
+  return name;
+}
+
 async function main(): Promise<number> {
   const argv = process.argv.slice(2);
-  const startUp = await startUpBench(argv);
-  return Math.max(startUp, featureBenches(argv));
+  const only = onlyOption(argv);
+  const startUp = only === null || only === startUpName ? await startUpBench(argv) : 0;
+  return Math.max(startUp, only === startUpName ? 0 : featureBenches(argv, only));
 }
 
 main().then(

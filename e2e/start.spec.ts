@@ -1,3 +1,6 @@
+import type { Page } from '@playwright/test';
+import { join } from 'node:path';
+import { fileSize, homeBundleTargetBytes, totalGzipBytes } from '../bench/bundle_size';
 import { expect, openSideMenu, startApp, test } from './fixtures';
 import { expectAccessible, filledButtons } from './page_checks';
 
@@ -19,23 +22,69 @@ test('first start goes from the splash to home with the news', async ({ page, se
   await expectAccessible(page, filledButtons);
 });
 
-test('the page asks for the configuration once, and only when no credentials are stored', async ({
+const startPaths = ['/api/get-config', '/api/get-config-translations', '/api/get-articles'];
+
+/** How often the page asked for each of the start's addresses, from now on. */
+function countStartRequests(page: Page): Map<string, number> {
+  const counts = new Map<string, number>();
+  page.on('request', (request) => {
+    const path = new URL(request.url()).pathname;
+    if (startPaths.includes(path)) counts.set(path, (counts.get(path) ?? 0) + 1);
+  });
+  return counts;
+}
+
+test('the page makes the start requests before the app runs, and the app takes them', async ({
   page,
 }) => {
-  const configurationRequests: string[] = [];
-  page.on('request', (request) => {
-    if (new URL(request.url()).pathname === '/api/get-config') {
-      configurationRequests.push(request.resourceType());
-    }
-  });
-  await startApp(page);
-  // The page's preload, taken by the app's own request.
-  expect(configurationRequests).toEqual(['other']);
+  // Without the app's script, the page's own script makes the three requests in order.
+  await page.route('**/static/*.js', (route) => route.abort());
+  const asked: string[] = [];
+  page.on('request', (request) => asked.push(new URL(request.url()).pathname));
+  const articles = page.waitForRequest((request) => request.url().includes('/api/get-articles'));
+  await page.goto('/');
+  await articles;
+  expect(asked.filter((path) => startPaths.includes(path))).toEqual(startPaths);
+  await page.unroute('**/static/*.js');
 
-  configurationRequests.length = 0;
-  await page.evaluate(() => localStorage.setItem('sortelo.credential.userEmail', '{}'));
+  const counts = countStartRequests(page);
   await startApp(page);
-  expect(configurationRequests).toEqual(['fetch']);
+  await expect(page.locator('section button').first()).toBeVisible();
+  expect(Object.fromEntries(counts)).toEqual(Object.fromEntries(startPaths.map((p) => [p, 1])));
+});
+
+test('with credentials stored the page leaves the start to the app', async ({ page }) => {
+  await page.goto('/');
+  await page.evaluate(() => localStorage.setItem('sortelo.credential.userEmail', '{}'));
+  const counts = countStartRequests(page);
+  await startApp(page);
+  expect(await page.evaluate('window.sorteloStart.requests.size')).toBe(0);
+  expect(counts.get('/api/get-config')).toBe(1);
+});
+
+// The page's scripts that had arrived when the first article card entered the document.
+const recordScriptsBeforeHome = `
+new MutationObserver((records, observer) => {
+  if (!document.querySelector('section button')) return;
+  observer.disconnect();
+  window.scriptsBeforeHome = performance
+    .getEntriesByType('resource')
+    .map((entry) => new URL(entry.name))
+    .filter((url) => url.origin === location.origin && url.pathname.endsWith('.js'))
+    .map((url) => url.pathname.slice(1));
+}).observe(document, { childList: true, subtree: true });
+`;
+
+test('the JavaScript loaded before the first article card is within its budget', async ({
+  page,
+}) => {
+  await page.addInitScript(recordScriptsBeforeHome);
+  await startApp(page);
+  await expect(page.locator('section button').first()).toBeVisible();
+  const scripts = (await page.evaluate('window.scriptsBeforeHome')) as string[];
+  const sizes = scripts.map((file) => fileSize(join(import.meta.dirname, '..', 'dist'), file));
+  expect(sizes.length).toBeGreaterThan(0);
+  expect(totalGzipBytes(sizes), JSON.stringify(sizes)).toBeLessThanOrEqual(homeBundleTargetBytes);
 });
 
 test('back from home leaves the app instead of showing the splash', async ({ page }) => {

@@ -1,4 +1,5 @@
 import { AppConfig } from './app/app_config';
+import { rootScreen } from './app/root_screen';
 import { startSettled } from './app/start_settled';
 import { bootstrap } from './bootstrap';
 import { Flavor } from './flavors';
@@ -21,10 +22,9 @@ Timber.i(`Starting ${config.title}`);
 
 // The service worker fetches the app's files to keep them: after the start, not beside it.
 void bootstrap(
-  async (services) => {
-    // The configuration load needs no screen code, so it starts while the toolkit loads.
+  (services) => {
+    // The configuration load needs no screen, so it starts before the first one is built.
     services.splashViewModel();
-    const { rootScreen } = await import('./app/root_screen');
     return rootScreen(services);
   },
   createWebPlatform(config),

@@ -1,38 +1,36 @@
-import CssBaseline from '@mui/material/CssBaseline';
-import { StyledEngineProvider, ThemeProvider } from '@mui/material/styles';
-import { useEffect, useState } from 'react';
-import { preloadHome } from '../navigation/routes';
+import { useEffect, useLayoutEffect } from 'react';
 import { Messenger } from '../ui/common/messenger';
 import { NavigationStack } from '../ui/common/navigation_stack';
 import { ServicesProvider } from '../ui/common/services_context';
 import type { AppDataNotifier } from '../data/app_data';
+import { argbToCss } from '../utils/colors';
+import type { AppConfig } from './app_config';
 import type { AppServices } from './app_services';
-import { appTheme } from './app_theme';
+import './app.css';
 
-/** The root screen: theme and messenger around the page stack. */
+/** The root screen: the messenger around the page stack. */
 export function App({ services }: { services: AppServices }) {
-  const [theme] = useState(() =>
-    appTheme(services.config.primaryColor, services.config.secondaryColor),
-  );
+  useBrandColours(services.config);
   usePageLanguage(services.appData);
   useEffect(() => {
     document.title = 'Sortelo';
-    // The splash has started the configuration load: its wait is the time for home's code.
-    preloadHome();
   }, []);
   return (
     <ServicesProvider services={services}>
-      {/* The toolkit's styles come first, so that the screens' style sheets refine them. */}
-      <StyledEngineProvider injectFirst>
-        <ThemeProvider theme={theme}>
-          <CssBaseline />
-          <Messenger bar={services.messenger}>
-            <NavigationStack />
-          </Messenger>
-        </ThemeProvider>
-      </StyledEngineProvider>
+      <Messenger bar={services.messenger}>
+        <NavigationStack />
+      </Messenger>
     </ServicesProvider>
   );
+}
+
+/** The edition's colours for the style sheets of the parts drawn without the toolkit. */
+function useBrandColours(config: AppConfig): void {
+  useLayoutEffect(() => {
+    const root = document.documentElement.style;
+    root.setProperty('--brand-primary', argbToCss(config.primaryColor));
+    root.setProperty('--brand-secondary', argbToCss(config.secondaryColor));
+  }, [config]);
 }
 
 /** The page's language is the current language; the page's own until one is loaded. */

@@ -49,7 +49,7 @@ export interface AppServices {
   readonly notifications: NotificationService;
   /** The splash's view model: one per run, created (and so loading) on first use. */
   splashViewModel(): SplashScreenViewModel;
-  /** The push service: one per run, set up when first asked for. */
+  /** The push service: one per run, set up when first asked for, once the start is painted. */
   remoteNotificationService(): RemoteNotificationService;
 }
 
@@ -75,7 +75,7 @@ export function createAppServices({
 }: AppServicesOptions): AppServices {
   const appData = new AppDataNotifier(container);
   const savedAnswers = new SavedAnswers(
-    new HttpClient(config.baseUrl, timeouts),
+    new HttpClient(config.baseUrl, timeouts, platform.fetch),
     platform.savedAnswers,
     container,
   );
@@ -123,12 +123,7 @@ export function createAppServices({
     nfc: new NfcHelper(platform.nfcUnlock),
     notifications,
     splashViewModel: () => {
-      splash ??= new SplashScreenViewModel(
-        container,
-        repository,
-        appData,
-        remoteNotificationService,
-      );
+      splash ??= new SplashScreenViewModel(container, repository, appData);
       return splash;
     },
     remoteNotificationService,

@@ -51,12 +51,17 @@ describe('RemoteNotificationService', () => {
     expect(services.settings.getString('pushNotificationsToken')).toBe('memory-push-token');
   });
 
-  it('is started by the splash on the turn after its creation, once per run', async () => {
+  it('is left out of the configuration load, which the start paints first; one per run', async () => {
     const { services, platform } = await createTestServices(server);
-    services.splashViewModel();
+    const splash = services.splashViewModel();
+    await new Promise<void>((resolve) => {
+      const stop = splash.state.subscribe(() => {
+        stop();
+        resolve();
+      });
+    });
     expect(platform.calls).not.toContain('pushMessaging.onBackgroundMessage');
-    await new Promise((resolve) => setTimeout(resolve, 0));
-    services.splashViewModel();
+    services.remoteNotificationService();
     await services.remoteNotificationService().setUp;
     expect(platform.calls.filter((call) => call === 'pushMessaging.getToken')).toHaveLength(1);
   });

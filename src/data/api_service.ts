@@ -19,21 +19,18 @@ import type { SubscribeRequestBody } from './request/subscribe_request_body';
 import type { UpdateNotificationBody } from './request/update_notification_body';
 import { ApiResponse, DataTypes, type ApiResult, type DataType } from './api_response';
 import type { HttpRequest, HttpSender } from './network';
-import type { Query, QueryValue } from './utils/request_url';
+import type { Query } from './utils/request_url';
 import {
+  articlesPath,
   configurationPath,
   configurationQuery,
+  translationsPath,
   type ConfigurationQuery,
-} from './configuration_request';
+} from './start_requests';
+import { commonQuery as common, type Common, type Credentials } from './common_query';
 
-/** The common query parameters; `languageId` is null while no language is chosen. */
-export interface Common {
-  readonly companyUsername: string;
-  readonly api_token: string;
-  readonly languageId: number | null;
-}
+export type { Common } from './common_query';
 
-type Credentials = Pick<Common, 'companyUsername' | 'api_token'>;
 type Coordinate = { readonly double: number };
 
 const cities = DataTypes.list(City);
@@ -48,15 +45,6 @@ const configuration = DataTypes.one(Configuration);
 const user = DataTypes.one(User);
 const languageData = DataTypes.one(LanguageData);
 const none = DataTypes.none;
-
-function common(values: Credentials | Common, withLanguage = true): [string, QueryValue][] {
-  const entries: [string, QueryValue][] = [
-    ['companyUsername', values.companyUsername],
-    ['api_token', values.api_token],
-  ];
-  if (withLanguage) entries.push(['languageId', 'languageId' in values ? values.languageId : null]);
-  return entries;
-}
 
 /** The typed client: one operation per endpoint, query parameters in the order sent. */
 export class ApiService {
@@ -181,7 +169,7 @@ export class ApiService {
   }
 
   getLocalization(q: Common) {
-    return this.get('/api/get-config-translations', common(q), languageData);
+    return this.get(translationsPath, common(q), languageData);
   }
 
   setLanguageForDevice(q: Common & { deviceId: string }) {
@@ -190,6 +178,6 @@ export class ApiService {
   }
 
   getNews(q: Common) {
-    return this.get('/api/get-articles', common(q), articles);
+    return this.get(articlesPath, common(q), articles);
   }
 }

@@ -2,7 +2,7 @@ import type { JsonObject } from '../models/record';
 import type { SavedAnswerStorePort } from '../platform/ports';
 import { Timber } from '../utils/logging';
 import type { StateCell, StateContainer } from '../utils/state';
-import { configurationPath } from './configuration_request';
+import { configurationPath } from './start_requests';
 import type { HttpExchange, HttpRequest, HttpSender } from './network';
 
 /** The answers a start needs, under the names they are kept by. */

@@ -1,18 +1,12 @@
 import type { CredentialStoragePort, PreferencesPort, PreferenceValue } from '../platform/ports';
 import { Timber } from '../utils/logging';
 import { credentialKeys } from './credential_keys';
+import { SettingsKeys, type SettingsKey } from './settings_keys';
 
-const [userEmail, userPassword] = credentialKeys;
+export { SettingsKeys, type SettingsKey } from './settings_keys';
+
 /** The user's credentials live in protected storage; the rest in plain preferences. */
 const protectedKeys: readonly string[] = credentialKeys;
-
-export const SettingsKeys = {
-  userEmail,
-  userPassword,
-  pushNotificationsToken: 'pushNotificationsToken',
-  languageId: 'languageId',
-} as const;
-export type SettingsKey = (typeof SettingsKeys)[keyof typeof SettingsKeys];
 
 const secretKeys: readonly string[] = [
   SettingsKeys.userPassword,

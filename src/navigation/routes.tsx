@@ -4,9 +4,10 @@ import { MenuItemType } from '../models/side_menu_item';
 import { CalendarResultScreenArguments } from '../ui/calendar/calendar_result_screen_arguments';
 import { CalendarResultViewModel } from '../ui/calendar/calendar_result_view_model';
 import { CalendarViewModel } from '../ui/calendar/calendar_view_model';
-import { ComingScreen, NotFoundScreen } from '../ui/common/placeholder_screens';
 import { preloadedScreen } from '../ui/common/preloaded_screen';
+import { NotFoundScreen } from '../ui/common/router_message_screens';
 import { ContactScreenViewModel } from '../ui/contact/contact_screen_view_model';
+import { HomeScreen } from '../ui/home/home_screen';
 import { HomeScreenViewModel } from '../ui/home/home_screen_view_model';
 import { IrregularitiesViewModel } from '../ui/irregularities/irregularities_view_model';
 import { OrderCollectionViewModel } from '../ui/order/order_collection_view_model';
@@ -29,16 +30,9 @@ function lazyScreen(load: () => Promise<ComponentType>): ReactNode {
   return <page.Screen />;
 }
 
-/** The shared frame and the home page, fetched while the splash loads the configuration. */
-export const framePage = preloadedScreen(() =>
-  import('../ui/main/shared_scaffold').then((m) => m.SharedScaffold),
+const comingPage = preloadedScreen<{ item?: MenuItemType }>(() =>
+  import('../ui/common/placeholder_screens').then((m) => m.ComingScreen),
 );
-const homePage = preloadedScreen(() => import('../ui/home/home_screen').then((m) => m.HomeScreen));
-
-export function preloadHome(): void {
-  void framePage.preload();
-  void homePage.preload();
-}
 
 /**
  * The page of one path: its screen, whether it sits inside the shared frame, and the view
@@ -205,7 +199,7 @@ const frameRoutes: [string, Page][] = [
   [
     RoutePaths.home,
     {
-      element: <homePage.Screen />,
+      element: <HomeScreen />,
       viewModel: ({ container, repository, appData }) =>
         new HomeScreenViewModel(container, repository, appData),
     },
@@ -220,7 +214,7 @@ const frameRoutes: [string, Page][] = [
   ],
   ...MenuItemType.values.map((item): [string, Page] => [
     menuItemPath(item),
-    menuPages[item.name] ?? { element: <ComingScreen item={item} /> },
+    menuPages[item.name] ?? { element: <comingPage.Screen item={item} /> },
   ]),
   [
     RoutePaths.article,
@@ -235,12 +229,15 @@ export const routeConfig: ReadonlyMap<string, AppRoute> = new Map([
   [RoutePaths.splash, { element: <SplashScreen />, framed: false }],
   ...rootStackPaths.map((path): [string, AppRoute] => [
     path,
-    { ...(rootPages[path] ?? { element: <ComingScreen /> }), framed: false },
+    { ...(rootPages[path] ?? { element: <comingPage.Screen /> }), framed: false },
   ]),
   ...frameRoutes.map(([path, page]): [string, AppRoute] => [path, { ...page, framed: true }]),
 ]);
 
-const notFound: AppRoute = { element: <NotFoundScreen />, framed: false };
+const notFound: AppRoute = {
+  element: <NotFoundScreen />,
+  framed: false,
+};
 
 /** The page of `pathname`; a path of no route shows the not-found page. */
 export function matchRoute(pathname: string): AppRoute {

@@ -290,6 +290,8 @@ export interface SavedAnswerStorePort {
 }
 
 export interface Platform {
+  /** The HTTP transport of the API client; the global fetch when absent. */
+  readonly fetch?: typeof fetch;
   readonly preferences: PreferencesPort;
   readonly credentials: CredentialStoragePort;
   readonly device: DeviceInfoPort;

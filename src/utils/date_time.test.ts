@@ -58,6 +58,23 @@ describe('formatting never converts', () => {
     expect(dateTimeText(local)).toBe('2024-03-05 23:30:00.000');
   });
 
+  it.each([
+    ['2024-03-05T09:07:08.045', 'd.M.y H:m', '5.3.2024 9:7'],
+    ['2024-03-05T09:07:08.045', "yyyy-MM-dd'T'HH:mm:ss.SSS", '2024-03-05T09:07:08.045'],
+    ['2024-11-25T19:57:08.5Z', 'dd.MM.yy HH:mm:ss.S', '25.11.24 19:57:08.5'],
+    ['0050-01-01T00:00', 'yyyy', '0050'],
+    ['0000-06-01T00:00', 'y yyyy', '1 0001'],
+    ['2024-03-05', "'day' d 'of' M", 'day 5 of 3'],
+  ])('writes %s with %j as %j', (text, pattern, written) => {
+    expect(formatDateTime(parseIsoDateTime(text), pattern)).toBe(written);
+  });
+
+  it('refuses a pattern letter it does not write', () => {
+    expect(() => formatDateTime(parseIsoDateTime('2024-03-05'), 'EEE d.M.')).toThrow(
+      'unknown letter "E"',
+    );
+  });
+
   it('tells a UTC value from a local one of the same instant', () => {
     const utc = parseIsoDateTime('2024-03-05T09:07:00Z');
     const local = new Date(utc.getTime());

@@ -1,5 +1,3 @@
-import { format } from 'date-fns';
-
 /**
  * A date-time as read from the server: a `UTCDate` when the text carried a zone (held in
  * UTC), a plain `Date` in local time when it did not. Formatting never converts between
@@ -111,9 +109,44 @@ export function isUtc(dateTime: DateTime): boolean {
   return dateTime instanceof UTCDate;
 }
 
-/** Formats with a date-fns pattern in the zone the value is held in. */
+/** The era year, as patterns write it: 1 BC is year 1, 2 BC year 2. */
+const eraYear = (dateTime: DateTime) => {
+  const year = dateTime.getFullYear();
+  return year > 0 ? year : 1 - year;
+};
+
+const patternFields: { readonly [letter: string]: (dateTime: DateTime) => number } = {
+  y: eraYear,
+  M: (dateTime) => dateTime.getMonth() + 1,
+  d: (dateTime) => dateTime.getDate(),
+  H: (dateTime) => dateTime.getHours(),
+  m: (dateTime) => dateTime.getMinutes(),
+  s: (dateTime) => dateTime.getSeconds(),
+};
+
+function patternField(token: string, dateTime: DateTime): string {
+  const letter = token[0]!;
+  if (letter === 'S') {
+    return String(dateTime.getMilliseconds()).padStart(3, '0').slice(0, token.length);
+  }
+  const value = patternFields[letter]!(dateTime);
+  if (letter === 'y' && token.length === 2) return String(value % 100).padStart(2, '0');
+  return String(value).padStart(token.length, '0');
+}
+
+/**
+ * Formats with a numeric pattern in the zone the value is held in: y, M, d, H, m, s
+ * (repeated: padded with zeros to that many digits; "yy" the last two digits of the year),
+ * S for fractions of a second, and texts in single quotes as written.
+ */
 export function formatDateTime(dateTime: DateTime, pattern: string): string {
-  return format(dateTime, pattern);
+  return pattern.replace(/'([^']*)'|([yMdHmsS])\2*|[A-Za-z]/g, (token, quoted?: string) => {
+    if (quoted !== undefined) return quoted;
+    if (!/^([yMdHmsS])\1*$/.test(token)) {
+      throw new RangeError(`The date pattern "${pattern}" has the unknown letter "${token}"`);
+    }
+    return patternField(token, dateTime);
+  });
 }
 
 /** ISO-8601 text as written to JSON: "Z" for UTC values, no designator for local ones. */

@@ -9,6 +9,7 @@ import { WebNfcUnlock } from './web_nfc_unlock';
 import { WebCredentialVault } from './web_credential_vault';
 import { localStorageTokenKeeper, RelayPushMessaging } from './relay_push_messaging';
 import { PickedFiles } from './picked_files';
+import { pageStart, takingPageStart } from './start_answers';
 import { WebImageSource } from './web_image_source';
 import { WebLocalNotifications } from './web_local_notifications';
 import { WebPhotoConversion } from './web_photo_conversion';
@@ -53,6 +54,8 @@ export function createWebPlatform(server: {
 }): Platform {
   const pickedFiles = new PickedFiles();
   return {
+    // The start's answers the page's head script asked for are taken, not asked for again.
+    fetch: takingPageStart(pageStart(), (...args) => globalThis.fetch(...args)),
     preferences: new WebPreferences(),
     credentials: new EncryptedCredentials(new WebCredentialVault()),
     device: {

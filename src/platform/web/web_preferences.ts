@@ -1,6 +1,7 @@
 import type { PreferencesPort, PreferenceValue } from '../ports';
 
-const prefix = 'sortelo.pref.';
+/** Where a preference lives in localStorage: this prefix and its key. */
+export const preferencePrefix = 'sortelo.pref.';
 
 function isPreferenceValue(value: unknown): value is PreferenceValue {
   return typeof value === 'string' || typeof value === 'number' || typeof value === 'boolean';
@@ -14,19 +15,19 @@ export class WebPreferences implements PreferencesPort {
     const entries = new Map<string, PreferenceValue>();
     for (let i = 0; i < this._storage.length; i++) {
       const name = this._storage.key(i);
-      if (!name?.startsWith(prefix)) continue;
+      if (!name?.startsWith(preferencePrefix)) continue;
       const value = parseStored(this._storage.getItem(name));
-      if (value !== undefined) entries.set(name.slice(prefix.length), value);
+      if (value !== undefined) entries.set(name.slice(preferencePrefix.length), value);
     }
     return entries;
   }
 
   async write(key: string, value: PreferenceValue): Promise<void> {
-    this._storage.setItem(prefix + key, JSON.stringify(value));
+    this._storage.setItem(preferencePrefix + key, JSON.stringify(value));
   }
 
   async remove(key: string): Promise<void> {
-    this._storage.removeItem(prefix + key);
+    this._storage.removeItem(preferencePrefix + key);
   }
 }
 

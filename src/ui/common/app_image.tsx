@@ -24,6 +24,7 @@ export function AppImage({ src, alt, className }: AppImageProps) {
       className={className}
       src={src}
       alt={alt}
+      decoding="async"
       onError={() => setFailedSrc(src)}
       style={failedSrc === src ? hidden : undefined}
     />

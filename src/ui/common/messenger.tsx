@@ -1,9 +1,13 @@
-import Snackbar from '@mui/material/Snackbar';
-import SnackbarContent from '@mui/material/SnackbarContent';
-import { useLayoutEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
-import type { MessageBar, Message } from '../../utils/message_bar';
-import { Label } from './label';
+import { useLayoutEffect, useSyncExternalStore, type ReactNode } from 'react';
+import type { MessageBar } from '../../utils/message_bar';
+import type { MessageSnackbarProps } from './message_snackbar';
+import { preloadedScreen } from './preloaded_screen';
 import { useServices } from './services_context';
+
+// Fetched with the first message: home shows none.
+const messageSnackbar = preloadedScreen<MessageSnackbarProps>(() =>
+  import('./message_snackbar').then((m) => m.MessageSnackbar),
+);
 
 /** Shows the run's message bar below the screens while it is mounted. */
 export function Messenger({ bar, children }: { bar: MessageBar; children: ReactNode }) {
@@ -11,7 +15,7 @@ export function Messenger({ bar, children }: { bar: MessageBar; children: ReactN
   return (
     <>
       {children}
-      <MessageSnackbar bar={bar} />
+      <MessageArea bar={bar} />
     </>
   );
 }
@@ -21,35 +25,8 @@ export function useMessenger(): MessageBar {
   return useServices().messenger;
 }
 
-const shownMillis = 4000;
-
-function MessageSnackbar({ bar }: { bar: MessageBar }) {
+function MessageArea({ bar }: { bar: MessageBar }) {
   const message = useSyncExternalStore(bar.subscribe, () => bar.current);
-  const [closedId, setClosedId] = useState<number | null>(null);
   if (!message) return null;
-  return (
-    <Snackbar
-      key={message.id}
-      open={closedId !== message.id}
-      autoHideDuration={shownMillis}
-      onClose={(_event, reason) => {
-        if (reason !== 'clickaway') setClosedId(message.id);
-      }}
-      slotProps={{ transition: { onExited: () => bar.dismissed(message.id) } }}
-    >
-      <SnackbarContent
-        message={<MessageText message={message} />}
-        sx={message.content.kind === 'text' && message.content.error ? errorColours : undefined}
-      />
-    </Snackbar>
-  );
-}
-
-const errorColours = { bgcolor: 'error.main', color: 'error.contrastText' } as const;
-
-function MessageText({ message }: { message: Message }) {
-  const content = message.content;
-  if (content.kind === 'label')
-    return <Label labelKey={content.key} component="span" variant="body2" color="inherit" />;
-  return <span>{content.text}</span>;
+  return <messageSnackbar.Screen message={message} onDismissed={(id) => bar.dismissed(id)} />;
 }

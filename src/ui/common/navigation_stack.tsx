@@ -1,25 +1,27 @@
-import Slide from '@mui/material/Slide';
-import { useTheme } from '@mui/material/styles';
 import {
   Component,
   useCallback,
   useEffect,
   useState,
   useSyncExternalStore,
-  type ReactElement,
   type ReactNode,
 } from 'react';
 import { isDisposable } from '../../utils/disposer';
 import { reportToolkitError } from '../../utils/logging';
 import { poppedEntry, type StackEntry } from '../../navigation/app_navigator';
-import { framePage, matchRoute, rootStackPaths } from '../../navigation/routes';
+import { matchRoute, rootStackPaths } from '../../navigation/routes';
+import { SharedScaffold } from '../main/shared_scaffold';
 import { EntryProvider, useNavigator } from './navigation_context';
 import { PageViewModelProvider } from './page_view_model';
-import { RouteErrorScreen } from './placeholder_screens';
+import { RouteErrorScreen } from './router_message_screens';
 import { useServices } from './services_context';
 import styles from './navigation_stack.module.css';
 
 type Phase = 'shown' | 'covered' | 'leaving';
+
+// The toolkit's durations for a full-screen page sliding in and out (its style sheet eases them).
+const enteringMs = 225;
+const leavingMs = 195;
 
 /**
  * Every page of the stack stays mounted, so that a covered page keeps its state;
@@ -84,34 +86,39 @@ function StackPage({ entry, phase, slides, onLeft }: StackPageProps) {
   const [viewModel] = useState(() => route.viewModel?.(services, entry.argument));
   // The page's model goes with the page: its listeners, timers and pending answers.
   useEffect(() => () => void (isDisposable(viewModel) && viewModel.dispose()), [viewModel]);
-  const { palette, zIndex } = useTheme();
-  const leaving = phase === 'leaving';
-  const content: ReactElement = (
-    <div
-      className={phase === 'shown' ? undefined : styles[phase]}
-      style={
-        leaving ? { backgroundColor: palette.background.default, zIndex: zIndex.modal } : undefined
-      }
-      aria-hidden={phase !== 'shown'}
-    >
-      <PageErrorBoundary>
-        {route.framed ? <framePage.Screen>{route.element}</framePage.Screen> : route.element}
-      </PageErrorBoundary>
-    </div>
-  );
+  const left = useCallback(() => onLeft(entry), [onLeft, entry]);
+  const sliding = useSlide(slides, phase === 'leaving', left);
+  const classes = [phase === 'shown' ? undefined : styles[phase], sliding].filter(Boolean);
   return (
     <EntryProvider entry={entry}>
       <PageViewModelProvider viewModel={viewModel}>
-        {slides ? (
-          <Slide direction="left" in={!leaving} appear onExited={() => onLeft(entry)}>
-            {content}
-          </Slide>
-        ) : (
-          content
-        )}
+        <div className={classes.join(' ') || undefined} aria-hidden={phase !== 'shown'}>
+          <PageErrorBoundary>
+            {route.framed ? <SharedScaffold>{route.element}</SharedScaffold> : route.element}
+          </PageErrorBoundary>
+        </div>
       </PageViewModelProvider>
     </EntryProvider>
   );
+}
+
+/**
+ * A full-screen page slides in from the right once, as it is entered (not again when it is
+ * uncovered), and out when it leaves (`styles.leaving`); `onLeft` comes once it is out.
+ */
+function useSlide(slides: boolean, leaving: boolean, onLeft: () => void): string | undefined {
+  const [entering, setEntering] = useState(slides);
+  useEffect(() => {
+    if (!entering) return;
+    const timer = setTimeout(() => setEntering(false), enteringMs);
+    return () => clearTimeout(timer);
+  }, [entering]);
+  useEffect(() => {
+    if (!leaving) return;
+    const timer = setTimeout(onLeft, leavingMs);
+    return () => clearTimeout(timer);
+  }, [leaving, onLeft]);
+  return entering && !leaving ? styles.entering : undefined;
 }
 
 /**

@@ -2,9 +2,7 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import type { MenuItemType } from '../../models/side_menu_item';
-import { RoutePaths } from '../../navigation/route_paths';
-import { errorText } from '../../utils/logging';
-import { useNavigation, useNavigator, useStackEntry } from './navigation_context';
+import { useNavigation, useNavigator } from './navigation_context';
 import { ScreenHeader } from './screen_header';
 import { useAppData, useDrawerItemResource } from './services_context';
 
@@ -31,29 +29,4 @@ export function ComingScreen({ item }: { item?: MenuItemType }) {
 
 function ComingHeader({ item, titleKey }: { item: MenuItemType; titleKey: string }) {
   return <ScreenHeader image={useDrawerItemResource(item).largeIcon} titleKey={titleKey} />;
-}
-
-/** The page for a path that matches no route; its only action goes to "/". */
-export function NotFoundScreen() {
-  return <RouterMessage title="Page Not Found" text={useStackEntry()?.location.pathname ?? ''} />;
-}
-
-/** An error raised while a page was built, e.g. a page opened without its argument. */
-export function RouteErrorScreen({ error }: { error: unknown }) {
-  return <RouterMessage title="Error" text={`Error: ${errorText(error)}`} />;
-}
-
-function RouterMessage({ title, text }: { title: string; text: string }) {
-  const { go } = useNavigation();
-  return (
-    <Box sx={{ p: 3, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 2 }}>
-      <Typography component="h1" variant="h5">
-        {title}
-      </Typography>
-      <Typography>{text}</Typography>
-      <Button variant="contained" onClick={() => go(RoutePaths.splash)}>
-        Home
-      </Button>
-    </Box>
-  );
 }

@@ -7,14 +7,32 @@ export interface PreloadedScreen<P extends object> {
   preload(): Promise<unknown>;
 }
 
-/** A screen in its own code chunk that can be loaded before it is first shown. */
+let toolkit: Promise<typeof import('./toolkit')> | null = null;
+
+/** Fetches and evaluates the screen toolkit, once; the start runs without it. */
+export function preloadToolkit(): Promise<typeof import('./toolkit')> {
+  toolkit ??= import('./toolkit');
+  return toolkit;
+}
+
+/**
+ * A screen in its own code chunk that can be loaded before it is first shown. It is built
+ * with the screen toolkit, which arrives with it and gives it the theme.
+ */
 export function preloadedScreen<P extends object>(
   load: () => Promise<ComponentType<P>>,
 ): PreloadedScreen<P> {
   let loaded: ComponentType<P> | null = null;
   let loading: Promise<ComponentType<P>> | null = null;
   const preload = () => {
-    loading ??= load().then((component) => (loaded = component));
+    loading ??= Promise.all([load(), preloadToolkit()]).then(([Component, { Toolkit }]) => {
+      loaded = (props: P) => (
+        <Toolkit>
+          <Component {...props} />
+        </Toolkit>
+      );
+      return loaded;
+    });
     return loading;
   };
   const Lazy = lazy(() => preload().then((component) => ({ default: component })));

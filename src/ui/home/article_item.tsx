@@ -1,5 +1,3 @@
-import Card from '@mui/material/Card';
-import CardActionArea from '@mui/material/CardActionArea';
 import type { Article } from '../../models/article';
 import { RoutePaths } from '../../navigation/route_paths';
 import { AppImage } from '../common/app_image';
@@ -9,15 +7,16 @@ import { useFixedText } from '../common/services_context';
 import { publishText } from './article_item_extension';
 import styles from './article_item.module.css';
 
-/** One news article; a tap opens it in the web view. */
+/** One news article, a card in plain markup; a tap opens it in the web view. */
 export function ArticleItem({ article }: { article: Article }) {
   const { push } = useNavigation();
   const text = useFixedText();
   const published = publishText(article);
   const title = article.title ?? '';
   return (
-    <Card className={styles.card}>
-      <CardActionArea
+    <div className={styles.card}>
+      <button
+        type="button"
         className={styles.area}
         onClick={() => void push(RoutePaths.article, article.link ?? '')}
         // Without a date and a title the card has no text to be named by.
@@ -30,7 +29,7 @@ export function ArticleItem({ article }: { article: Article }) {
           <p className={styles.published}>{published}</p>
           <p className={styles.title}>{title}</p>
         </div>
-      </CardActionArea>
-    </Card>
+      </button>
+    </div>
   );
 }

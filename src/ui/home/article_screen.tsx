@@ -4,6 +4,7 @@ import { useState } from 'react';
 import { appBarHeight } from '../../app/app_theme';
 import { useRouteArgument } from '../common/navigation_context';
 import { articleSandbox, isWebLink } from './article_link';
+import styles from './article_screen.module.css';
 
 const isText = (value: unknown): value is string => typeof value === 'string';
 
@@ -23,9 +24,7 @@ export function ArticleScreen() {
         sandbox={articleSandbox(link, location.origin)}
         sx={{ flex: 1, border: 0, width: '100%', minHeight: `calc(100dvh - ${appBarHeight}px)` }}
       />
-      {loaded ? null : (
-        <ProgressIndicator sx={{ position: 'absolute', top: '50%', left: '50%', m: '-20px' }} />
-      )}
+      {loaded ? null : <ProgressIndicator className={styles.progress} />}
     </Box>
   );
 }

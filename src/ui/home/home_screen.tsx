@@ -1,29 +1,25 @@
-import Button from '@mui/material/Button';
-import Card from '@mui/material/Card';
 import { ProgressIndicator } from '../common/progress_indicator';
 import { envelopeOutcome } from '../../data/api_response';
 import { errorText } from '../../utils/logging';
 import { AppImage, AssetImage } from '../common/app_image';
-import { Label, upperCase } from '../common/label';
 import { useNavigation } from '../common/navigation_context';
 import { usePageViewModel } from '../common/page_view_model';
-import { useAppData, useObserved, useServices } from '../common/services_context';
+import { useStartPainted } from '../common/start_painted';
+import { useAppData, useLabel, useObserved, useServices } from '../common/services_context';
 import { ArticleItem } from './article_item';
 import { HomeScreenViewModel, type NewsState } from './home_screen_view_model';
 import styles from './home_screen.module.css';
 
+/** Home, in plain markup with its style sheet: it is drawn before the screen toolkit arrives. */
 export function HomeScreen() {
   const news = useObserved(usePageViewModel(HomeScreenViewModel).state);
   const email = useAppData().configuration?.companyInfo?.email ?? '';
+  const label = useLabel();
+  useStartPainted(news.status !== 'loading', true);
   return (
     <div className={styles.home}>
       <HomeHeader />
-      <Label
-        labelKey="homepage.news.title"
-        component="h2"
-        align="center"
-        className={styles.newsTitle}
-      />
+      <h2 className={styles.newsTitle}>{label('homepage.news.title')}</h2>
       <NewsArea news={news} />
       <AssetImage
         src={useServices().config.homeBottomImage}
@@ -37,28 +33,17 @@ export function HomeScreen() {
 
 function HomeHeader() {
   const companyInfo = useAppData().configuration?.companyInfo;
+  const label = useLabel();
   const { navigateLocation } = useNavigation();
   return (
     <div className={styles.header}>
       <AppImage src={companyInfo?.homepageBackground ?? ''} alt="" className={styles.background} />
       <div className={styles.overlay}>
-        <Label
-          labelKey="homepage.title"
-          component="h1"
-          align="center"
-          maxLines={3}
-          color="inherit"
-          className={styles.title}
-        />
-        <Label
-          labelKey="homepage.subtitle"
-          align="center"
-          color="inherit"
-          className={styles.subtitle}
-        />
-        <Button variant="contained" color="secondary" onClick={navigateLocation}>
-          <Label labelKey="homepage.start.button" transform={upperCase} component="span" />
-        </Button>
+        <h1 className={styles.title}>{label('homepage.title')}</h1>
+        <p className={styles.subtitle}>{label('homepage.subtitle')}</p>
+        <button type="button" className={styles.startButton} onClick={navigateLocation}>
+          {label('homepage.start.button').toUpperCase()}
+        </button>
         <AppImage src={companyInfo?.homepageLogo ?? ''} alt="" className={styles.logo} />
       </div>
     </div>
@@ -66,6 +51,7 @@ function HomeHeader() {
 }
 
 function NewsArea({ news }: { news: NewsState }) {
+  const label = useLabel();
   if (news.status === 'loading') {
     return (
       <div className={styles.progress}>
@@ -79,9 +65,9 @@ function NewsArea({ news }: { news: NewsState }) {
   const articles = outcome.data ?? [];
   if (outcome.data?.length === 0) {
     return (
-      <Card className={styles.emptyCard}>
-        <Label labelKey="homepage.news.empty" align="center" />
-      </Card>
+      <div className={styles.emptyCard}>
+        <p className={styles.emptyText}>{label('homepage.news.empty')}</p>
+      </div>
     );
   }
   return (

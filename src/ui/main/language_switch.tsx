@@ -1,19 +1,21 @@
-import CheckIcon from '@mui/icons-material/Check';
-import Box from '@mui/material/Box';
-import IconButton from '@mui/material/IconButton';
-import Menu from '@mui/material/Menu';
-import MenuItem from '@mui/material/MenuItem';
 import { useState } from 'react';
 import type { Language } from '../../models/language';
 import { AppImage } from '../common/app_image';
 import { useBackCloses } from '../common/navigation_context';
+import { preloadedScreen } from '../common/preloaded_screen';
 import { controlNames } from '../common/fixed_text';
 import { useAppData, useFixedText } from '../common/services_context';
+import type { LanguageMenuProps } from './language_menu';
 import styles from './language_switch.module.css';
+
+// Fetched when the menu is first opened: home does not draw it.
+const languageMenu = preloadedScreen<LanguageMenuProps>(() =>
+  import('./language_menu').then((m) => m.LanguageMenu),
+);
 
 /** The current language's flag; its menu lists the configured languages in server order. */
 export function LanguageSwitch({ onLanguage }: { onLanguage: (language: Language) => void }) {
-  const { configuration, currentLanguage } = useAppData();
+  const { currentLanguage } = useAppData();
   const text = useFixedText();
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);
   // Built when first opened, then kept, so that it closes with its animation.
@@ -25,7 +27,9 @@ export function LanguageSwitch({ onLanguage }: { onLanguage: (language: Language
   };
   return (
     <>
-      <IconButton
+      <button
+        type="button"
+        className={styles.switch}
         // The flag is named by the language's name, else its key.
         aria-label={currentLanguage?.name || currentLanguage?.key || text(controlNames.language)}
         aria-haspopup="menu"
@@ -35,26 +39,9 @@ export function LanguageSwitch({ onLanguage }: { onLanguage: (language: Language
         }}
       >
         <AppImage src={currentLanguage?.logo ?? ''} alt="" className={styles.currentFlag} />
-      </IconButton>
+      </button>
       {menuBuilt ? (
-        <Menu anchorEl={anchor} open={anchor !== null} onClose={() => setAnchor(null)}>
-          {(configuration?.languages ?? []).map((language) => {
-            const checked = language.id === currentLanguage?.id;
-            return (
-              <MenuItem
-                key={language.id}
-                role="menuitemradio"
-                aria-checked={checked}
-                onClick={() => choose(language)}
-                sx={{ height: 48 }}
-              >
-                <CheckIcon sx={{ mr: 1, visibility: checked ? 'visible' : 'hidden' }} />
-                <AppImage src={language.logo ?? ''} alt="" className={styles.flag} />
-                <Box component="span">{language.name ?? ''}</Box>
-              </MenuItem>
-            );
-          })}
-        </Menu>
+        <languageMenu.Screen anchor={anchor} onClose={() => setAnchor(null)} onChoose={choose} />
       ) : null}
     </>
   );

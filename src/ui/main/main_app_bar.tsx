@@ -1,8 +1,3 @@
-import MenuIcon from '@mui/icons-material/Menu';
-import AppBar from '@mui/material/AppBar';
-import ButtonBase from '@mui/material/ButtonBase';
-import IconButton from '@mui/material/IconButton';
-import Toolbar from '@mui/material/Toolbar';
 import type { Language } from '../../models/language';
 import { argbToCss } from '../../utils/colors';
 import { AppImage } from '../common/app_image';
@@ -19,26 +14,34 @@ export interface MainAppBarProps {
   color: number | null;
 }
 
+/** The frame's app bar, in plain markup: home shows it before the screen toolkit has arrived. */
 export function MainAppBar({ onMenu, onLanguage, onLogo, color }: MainAppBarProps) {
   const logo = useAppData().configuration?.companyInfo?.logo ?? '';
   const { title } = useServices().config;
   const text = useFixedText();
   return (
-    <AppBar
-      position="sticky"
+    <header
+      className={styles.appBar}
       style={color === null ? undefined : { backgroundColor: argbToCss(color) }}
     >
-      <Toolbar disableGutters className={styles.toolbar}>
-        <IconButton color="inherit" aria-label={text(controlNames.menu)} onClick={onMenu}>
-          <MenuIcon />
-        </IconButton>
+      <div className={styles.toolbar}>
+        <button
+          type="button"
+          className={styles.iconButton}
+          aria-label={text(controlNames.menu)}
+          onClick={onMenu}
+        >
+          <svg className={styles.icon} viewBox="0 0 24 24" aria-hidden focusable="false">
+            <path d="M3 18h18v-2H3zm0-5h18v-2H3zm0-7v2h18V6z" />
+          </svg>
+        </button>
         <div className={styles.middle}>
-          <ButtonBase aria-label={title} onClick={onLogo} className={styles.logoButton}>
+          <button type="button" aria-label={title} onClick={onLogo} className={styles.logoButton}>
             <AppImage src={logo} alt="" className={styles.logo} />
-          </ButtonBase>
+          </button>
         </div>
         <LanguageSwitch onLanguage={onLanguage} />
-      </Toolbar>
-    </AppBar>
+      </div>
+    </header>
   );
 }

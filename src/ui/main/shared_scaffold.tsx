@@ -2,12 +2,18 @@ import { useCallback, useState, type ReactNode } from 'react';
 import { useNavigation } from '../common/navigation_context';
 import { useObserved, useServices } from '../common/services_context';
 import { appBarColor } from './drawer_item_resource';
+import { preloadedScreen } from '../common/preloaded_screen';
 import { MainAppBar } from './main_app_bar';
 import { SavedDataNotice } from './saved_data_notice';
-import { SideMenu } from './side_menu';
+import type { SideMenuProps } from './side_menu';
 import { SideMenuCloser } from './side_menu_control';
 import { SideMenuEdge } from './side_menu_edge';
 import styles from './shared_scaffold.module.css';
+
+// In a chunk of its own, fetched when the menu is first opened: home does not draw it.
+const sideMenu = preloadedScreen<SideMenuProps>(() =>
+  import('./side_menu').then((m) => m.SideMenu),
+);
 
 /** The frame around the main destinations: app bar, side menu and the page. */
 export function SharedScaffold({ children }: { children: ReactNode }) {
@@ -33,7 +39,7 @@ export function SharedScaffold({ children }: { children: ReactNode }) {
         />
         {/* Built when first opened, then kept: the first page need not wait for it. */}
         {menuBuilt ? (
-          <SideMenu open={menuOpen} onOpen={openMenu} onClose={closeMenu} />
+          <sideMenu.Screen open={menuOpen} onOpen={openMenu} onClose={closeMenu} />
         ) : (
           <SideMenuEdge onOpen={openMenu} />
         )}

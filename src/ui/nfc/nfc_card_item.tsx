@@ -4,7 +4,7 @@ import Card from '@mui/material/Card';
 import IconButton from '@mui/material/IconButton';
 import Menu from '@mui/material/Menu';
 import MenuItem from '@mui/material/MenuItem';
-import { format } from 'date-fns';
+import { formatDateTime } from '../../utils/date_time';
 import { useState } from 'react';
 import { NfcCardType, type NfcCard } from '../../models/nfc_card';
 import { AssetImage } from '../common/app_image';
@@ -66,7 +66,7 @@ export function NfcCardItem({ card, logo, onShare, onDelete }: NfcCardItemProps)
       </div>
       {card.expirationDate && (
         <p className={styles.expiry}>
-          {`${label('nfc_unlock.card_expiry_date')} ${format(card.expirationDate, 'dd.MM.yyyy')}`}
+          {`${label('nfc_unlock.card_expiry_date')} ${formatDateTime(card.expirationDate, 'dd.MM.yyyy')}`}
         </p>
       )}
       <Box className={styles.bar} sx={{ bgcolor: 'secondary.main' }} data-testid="card-number">

@@ -2,7 +2,7 @@ import Button from '@mui/material/Button';
 import Dialog from '@mui/material/Dialog';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
-import { format } from 'date-fns';
+import { formatDateTime } from '../../utils/date_time';
 import QRCode from 'qrcode';
 import { useEffect, useState } from 'react';
 import { FormTextField } from '../common/form_text_field';
@@ -12,7 +12,7 @@ import { useLabel } from '../common/services_context';
 import type { ShareDays } from './nfc_unlock_view_model';
 import styles from './nfc_unlock_screen.module.css';
 
-const dayText = (date: Date) => format(date, 'yyyy-MM-dd');
+const dayText = (date: Date) => formatDateTime(date, 'yyyy-MM-dd');
 
 /** The local start of the day written as "yyyy-MM-dd", or null for any other text. */
 function dayOf(text: string): Date | null {

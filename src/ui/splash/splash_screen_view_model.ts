@@ -24,7 +24,11 @@ export class LanguageNotFoundError extends Error {
 
 const failure = (message: string | null) => new ConfigurationStatus({ success: false, message });
 
-/** Loads the configuration and the translations once per run, starting at creation. */
+/**
+ * Loads the configuration and the translations once per run, starting at creation. The push
+ * service starts once the start is painted (`useStartPainted`), so that it does not compete
+ * with the way home.
+ */
 export class SplashScreenViewModel {
   readonly state: StateCell<AsyncState<ConfigurationStatus>>;
 
@@ -35,14 +39,11 @@ export class SplashScreenViewModel {
       'getConfiguration' | 'getLocalization' | 'storedLanguageId'
     >,
     private readonly _appData: Pick<AppDataNotifier, 'init'>,
-    startPushService: () => void,
   ) {
     this.state = container.cell<AsyncState<ConfigurationStatus>>('splashScreenViewModelProvider', {
       status: 'loading',
     });
     void loadInto(this.state, () => this.getConfiguration());
-    // Right after this step of the splash's set-up; the load does not wait for it.
-    setTimeout(startPushService, 0);
   }
 
   async getConfiguration(): Promise<ConfigurationStatus> {
