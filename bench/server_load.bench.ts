@@ -63,7 +63,7 @@ async function startServer(
     [
       '--import',
       'tsx',
-      fileURLToPath(new URL('./server_load_process.ts', import.meta.url)),
+      fileURLToPath(new URL('../server/server_process.ts', import.meta.url)),
       JSON.stringify(options),
     ],
     { stdio: ['ignore', 'pipe', 'inherit'] },
