@@ -11,6 +11,12 @@ export interface HttpRequest {
   readonly body?: JsonObject;
 }
 
+/** An answer that was a JSON object, with the headers it came with. */
+export interface HttpAnswer {
+  readonly body: JsonObject;
+  readonly headers: Headers;
+}
+
 export interface Timeouts {
   readonly connectMs: number;
   readonly receiveMs: number;
@@ -38,9 +44,9 @@ async function jsonBody(body: JsonObject): Promise<string | Blob> {
 }
 
 /**
- * One client for the whole run. `send` resolves with the answer's JSON object, or with null
- * when the exchange failed: no connection, a time-out, a status outside 200–299 or a body
- * that is not a JSON object.
+ * One client for the whole run. `send` resolves with the answer's JSON object and headers, or
+ * with null when the exchange failed: no connection, a time-out, a status outside 200–299 or
+ * a body that is not a JSON object.
  */
 export class HttpClient {
   constructor(
@@ -49,7 +55,7 @@ export class HttpClient {
     private readonly _fetch: typeof fetch = (...args) => globalThis.fetch(...args),
   ) {}
 
-  async send(request: HttpRequest): Promise<JsonObject | null> {
+  async send(request: HttpRequest): Promise<HttpAnswer | null> {
     const url = requestUrl(this._baseUrl, request.path, request.query);
     const abort = new AbortController();
     let timer = setTimeout(() => abort.abort(), this._timeouts.connectMs);
@@ -71,7 +77,7 @@ export class HttpClient {
         return null;
       }
       const body: unknown = JSON.parse(text);
-      return isJsonObject(body) ? body : null;
+      return isJsonObject(body) ? { body, headers: response.headers } : null;
     } catch (error) {
       Timber.d(`${request.method} ${request.path} failed: ${String(error)}`);
       return null;

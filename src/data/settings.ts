@@ -2,13 +2,14 @@ import type { CredentialStoragePort, PreferencesPort, PreferenceValue } from '..
 import { Timber } from '../utils/logging';
 import { credentialKeys } from './credential_keys';
 
-const [userEmail, userPassword] = credentialKeys;
+const [userEmail, userPassword, residentProof] = credentialKeys;
 /** The user's credentials live in protected storage; the rest in plain preferences. */
 const protectedKeys: readonly string[] = credentialKeys;
 
 export const SettingsKeys = {
   userEmail,
   userPassword,
+  residentProof,
   pushNotificationsToken: 'pushNotificationsToken',
   languageId: 'languageId',
 } as const;
@@ -16,6 +17,7 @@ export type SettingsKey = (typeof SettingsKeys)[keyof typeof SettingsKeys];
 
 const secretKeys: readonly string[] = [
   SettingsKeys.userPassword,
+  SettingsKeys.residentProof,
   SettingsKeys.pushNotificationsToken,
 ];
 

@@ -39,12 +39,10 @@ function linksAdded(edition: PrefetchedEdition, origin: string, stored: Storage)
 /** The address of the configuration request the app itself makes while nobody is signed in. */
 async function appConfigurationUrl(baseUrl: string, operator: string, apiToken: string) {
   const api = new ApiService(new HttpClient(baseUrl, { connectMs: 300, receiveMs: 300 }));
-  await api.getConfiguration({
-    companyUsername: operator,
-    api_token: apiToken,
-    email: null,
-    password: null,
-  });
+  await api.getConfiguration(
+    { companyUsername: operator, api_token: apiToken, email: null, password: null },
+    null,
+  );
   return new URL(server.requests.at(-1)!.url, server.baseUrl).href;
 }
 

@@ -7,6 +7,7 @@ function account(deleteAnswer: ApiResult<unknown> = null) {
   const steps: string[] = [];
   const repository = {
     deleteUser: vi.fn(async () => deleteAnswer),
+    logout: vi.fn(async () => void steps.push('end the proof')),
   } as unknown as AccountRepository;
   const settings = {
     setString: vi.fn(async () => {}),
@@ -28,10 +29,17 @@ function account(deleteAnswer: ApiResult<unknown> = null) {
 const envelope = (json: object) => ApiResponse.fromJson(json, DataTypes.none);
 
 describe('LoginViewModel', () => {
-  it('signs out by forgetting the credentials and the user, then goes home', async () => {
+  it('signs out by ending the proof, forgetting it, the credentials and the user, then goes home', async () => {
     const { viewModel, steps } = account();
     await viewModel.toggleSignIn(true);
-    expect(steps).toEqual(['remove userEmail', 'remove userPassword', 'user null', 'home']);
+    expect(steps).toEqual([
+      'end the proof',
+      'remove userEmail',
+      'remove userPassword',
+      'remove residentProof',
+      'user null',
+      'home',
+    ]);
   });
 
   it('sends a signed-out resident to the login page without touching anything', async () => {
@@ -47,7 +55,15 @@ describe('LoginViewModel', () => {
     [
       'a success',
       envelope({ success: true }),
-      ['menu closed', 'user null', 'home', 'message Account successfully deleted.'],
+      [
+        'remove userEmail',
+        'remove userPassword',
+        'remove residentProof',
+        'menu closed',
+        'user null',
+        'home',
+        'message Account successfully deleted.',
+      ],
     ],
   ])('shows the outcome of a deletion after %s', async (_name, answer, expected) => {
     const { viewModel, steps } = account(answer);
