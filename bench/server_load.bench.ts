@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { createInterface } from 'node:readline';
 import { fileURLToPath } from 'node:url';
-import { defaultLimitSettings } from '../server/limits';
+import { countsRaised } from '../server/limits';
 import { median, table, verdict, writeResult } from './report';
 
 /**
@@ -40,24 +40,14 @@ interface Planned {
   headers?: Record<string, string>;
 }
 
-/** Every count limit raised out of reach: the limits are checked, the load is not refused. */
-function unrefusingLimits(): Record<string, unknown> {
-  return Object.fromEntries(
-    Object.entries(defaultLimitSettings).flatMap(([name, value]) =>
-      typeof value === 'object' && value !== null && 'max' in value
-        ? [[name, { ...value, max: 1e9 }]]
-        : [],
-    ),
-  );
-}
-
 async function startServer(
   work: string,
 ): Promise<{ child: ChildProcess; url: string; token: string }> {
   const staticDir = join(work, 'dist');
   mkdirSync(staticDir, { recursive: true });
   writeFileSync(join(staticDir, 'index.html'), '<!doctype html><title>Sortelo</title>');
-  const options = { dataDir: join(work, 'data'), staticDir, limits: unrefusingLimits() };
+  // The limits are checked on every request; their counts are out of the load's reach.
+  const options = { dataDir: join(work, 'data'), staticDir, limits: countsRaised(1_000_000) };
   const child = spawn(
     process.execPath,
     [

@@ -58,6 +58,27 @@ export const defaultLimitSettings: LimitSettings = {
   connectionsPerAddress: 256,
 };
 
+/**
+ * The default limits with every count `factor` times as high, for servers that tests and
+ * benches drive from this one machine harder than residents would; time limits stay.
+ */
+export function countsRaised(factor: number): LimitSettings {
+  const raised = (rule: LimitRule) => ({ ...rule, max: rule.max * factor });
+  const d = defaultLimitSettings;
+  return {
+    ...d,
+    signInPerAddress: raised(d.signInPerAddress),
+    signInPerAccountAndAddress: raised(d.signInPerAccountAndAddress),
+    signInSlowdown: { ...d.signInSlowdown, max: d.signInSlowdown.max * factor },
+    registrationPerAddress: raised(d.registrationPerAddress),
+    contactPerAddress: raised(d.contactPerAddress),
+    deviceLanguagePerAddress: raised(d.deviceLanguagePerAddress),
+    reportPerAddress: raised(d.reportPerAddress),
+    pushRegistrationPerAddress: raised(d.pushRegistrationPerAddress),
+    relayTokensOverall: raised(d.relayTokensOverall),
+  };
+}
+
 /** Requests limited by a count per address. */
 export type CountedRequest =
   | 'registration'

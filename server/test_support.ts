@@ -7,7 +7,7 @@ import { expect } from 'vitest';
 import YAML from 'yaml';
 import { startDemoServer, type DemoServer, type DemoServerOptions } from './app';
 import type { Envelope } from './envelope';
-import { defaultLimitSettings, type LimitSettings } from './limits';
+import { countsRaised } from './limits';
 import { residentProofHeader } from './resident_proof';
 
 export const operator = 'quennix';
@@ -18,15 +18,10 @@ export function temporaryDir(): { path: string; remove(): void } {
 }
 
 /**
- * The default limits with every count out of reach: the tests of one server send more from
- * this machine than a resident would. Tests of the limits give limits of their own.
+ * Counts out of reach: the tests of one server send more from this machine than a resident
+ * would. Tests of the limits give limits of their own.
  */
-export const unreachedLimits = Object.fromEntries(
-  Object.entries(defaultLimitSettings).map(([name, value]) => [
-    name,
-    typeof value === 'object' ? { ...value, max: 1_000_000 } : value,
-  ]),
-) as unknown as LimitSettings;
+export const unreachedLimits = countsRaised(100_000);
 
 export function startTestServer(
   dataDir: string,
