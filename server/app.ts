@@ -3,7 +3,7 @@ import Fastify, {
   type FastifyInstance,
   type FastifyServerFactory,
 } from 'fastify';
-import { createServer } from 'node:http';
+import { createServer, STATUS_CODES } from 'node:http';
 import type { AddressInfo, Socket } from 'node:net';
 import { join, resolve } from 'node:path';
 import type { ServerContext } from './context';
@@ -94,7 +94,7 @@ function answerFailures(app: FastifyInstance, server: ServerContext, staticDir?:
       return reply
         .code(status)
         .type('text/plain')
-        .send(refused ? 'Bad request' : 'Server error');
+        .send(STATUS_CODES[status] ?? 'Bad Request');
     }
     return reply
       .code(refused ? 200 : 500)
@@ -146,15 +146,16 @@ function limitConnections(server: ReturnType<typeof createServer>, perAddress: n
   });
 }
 
-const unreadable: Record<string, [number, string]> = {
-  ERR_HTTP_REQUEST_TIMEOUT: [408, 'Request Timeout'],
-  HPE_HEADER_OVERFLOW: [431, 'Request Header Fields Too Large'],
+const unreadableStatus: Record<string, number> = {
+  ERR_HTTP_REQUEST_TIMEOUT: 408,
+  HPE_HEADER_OVERFLOW: 431,
 };
 
 /** The answer to a request that cannot be read, with the headers of every other answer. */
 function answerUnreadable(error: { code?: string }, socket: Socket): void {
   if (error.code !== 'ECONNRESET' && !socket.destroyed && socket.writable) {
-    const [status, reason] = unreadable[error.code ?? ''] ?? [400, 'Bad Request'];
+    const status = unreadableStatus[error.code ?? ''] ?? 400;
+    const reason = STATUS_CODES[status];
     const headers = securityHeaderList().map(([name, value]) => `${name}: ${value}`);
     const head = [
       `HTTP/1.1 ${status} ${reason}`,
@@ -228,7 +229,6 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
     forceCloseConnections: true,
     serverFactory: serverWith(limitSettings),
     clientErrorHandler: answerUnreadable,
-    requestTimeout: limitSettings.requestTimeoutMs,
   });
   try {
     removeStagedFiles(join(dataDir, photoFolder));
