@@ -119,6 +119,14 @@ describe('access', () => {
     expect(response.status).toBe(204);
     expect(response.headers.get('access-control-allow-origin')).toBe('*');
     expect(response.headers.get('access-control-allow-headers')).toContain('authorization');
+    // The app in the phone's web view sends the proof and reads it from sign-in's answer.
+    expect(response.headers.get('access-control-allow-headers')).toContain('x-resident-proof');
+    const signIn = await fetch(client.url('/api/login-customer', client.common()), {
+      method: 'POST',
+      headers: { origin: 'http://elsewhere.example', 'content-type': 'application/json' },
+      body: JSON.stringify(loginBody('demo@quennix.example', 'demo1234')),
+    });
+    expect(signIn.headers.get('access-control-expose-headers')).toContain('x-resident-proof');
   });
 });
 

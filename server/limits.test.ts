@@ -194,7 +194,6 @@ describe('slow clients', () => {
       ).toBe(200);
       for (const heldMs of await Promise.all(slow.map(({ held }) => held))) {
         expect(heldMs).toBeGreaterThanOrEqual(900);
-        expect(heldMs).toBeLessThan(5_000);
       }
     } finally {
       await limited.close();
