@@ -8,6 +8,7 @@ function account(deleteAnswer: ApiResult<unknown> = null) {
   const repository = {
     deleteUser: vi.fn(async () => deleteAnswer),
     forgetSavedConfiguration: async () => void steps.push('forget kept configuration'),
+    logout: vi.fn(async () => void steps.push('end the proof')),
   } as unknown as AccountRepository;
   const settings = {
     setString: vi.fn(async () => {}),
@@ -29,12 +30,14 @@ function account(deleteAnswer: ApiResult<unknown> = null) {
 const envelope = (json: object) => ApiResponse.fromJson(json, DataTypes.none);
 
 describe('LoginViewModel', () => {
-  it('signs out by forgetting the credentials, the kept configuration and the user, then goes home', async () => {
+  it('signs out by ending the proof, forgetting it, the credentials, the kept configuration and the user, then goes home', async () => {
     const { viewModel, steps } = account();
     await viewModel.toggleSignIn(true);
     expect(steps).toEqual([
+      'end the proof',
       'remove userEmail',
       'remove userPassword',
+      'remove residentProof',
       'forget kept configuration',
       'user null',
       'home',
@@ -55,8 +58,11 @@ describe('LoginViewModel', () => {
       'a success',
       envelope({ success: true }),
       [
-        'menu closed',
+        'remove userEmail',
+        'remove userPassword',
+        'remove residentProof',
         'forget kept configuration',
+        'menu closed',
         'user null',
         'home',
         'message Account successfully deleted.',

@@ -1,4 +1,5 @@
 import { ApiResponse, DataTypes, envelopeOutcome, type ApiResult } from '../../data/api_response';
+import type { SignInAnswer } from '../../data/api_service';
 import { LoginRegisterRequestBody } from '../../data/request/login_register_request_body';
 import { SettingsKeys, type Settings } from '../../data/settings';
 import { User } from '../../models/user';
@@ -10,8 +11,20 @@ import type { MessageBar } from '../../utils/message_bar';
 
 export type AccountRepository = Pick<
   MainRepository,
-  'login' | 'register' | 'deleteUser' | 'updateNotificationToken' | 'forgetSavedConfiguration'
+  | 'login'
+  | 'register'
+  | 'logout'
+  | 'deleteUser'
+  | 'updateNotificationToken'
+  | 'forgetSavedConfiguration'
 >;
+
+/** What a sign-in keeps on the device, in protected storage; sign-out and deletion forget it. */
+const accountKeys = [
+  SettingsKeys.userEmail,
+  SettingsKeys.userPassword,
+  SettingsKeys.residentProof,
+] as const;
 
 /** What the registration form sends, as the resident typed it. */
 export interface Registration {
@@ -68,11 +81,14 @@ export class LoginViewModel {
   }
 
   /**
-   * Keeps the account of a successful answer: the credential the server issued is stored,
-   * the user enters the state and the push token is registered with the e-mail. A success
-   * without a user is a refusal: nothing changes.
+   * Keeps the account of a successful answer: the credential and the proof the server issued
+   * are stored, the user enters the state and the push token is registered with the e-mail.
+   * A success without a user is a refusal: nothing changes.
    */
-  private async _processLoginRegisterResult(response: ApiResult<User>): Promise<ApiResult<User>> {
+  private async _processLoginRegisterResult({
+    response,
+    proof,
+  }: SignInAnswer): Promise<ApiResult<User>> {
     if (!response?.success) return response;
     const user = response.data;
     if (!user) {
@@ -80,6 +96,10 @@ export class LoginViewModel {
     }
     void this._settings.setString(SettingsKeys.userEmail, user.email ?? '');
     void this._settings.setString(SettingsKeys.userPassword, user.password ?? '');
+    // A server that issues no proof is sent none, not the proof of an earlier sign-in.
+    void (proof === null
+      ? this._settings.remove(SettingsKeys.residentProof)
+      : this._settings.setString(SettingsKeys.residentProof, proof));
     this._setUser(user);
     // The account is kept whatever becomes of the token's registration.
     await this._repository
@@ -89,12 +109,20 @@ export class LoginViewModel {
   }
 
   /**
-   * Forgets the stored credentials and the configuration kept for offline starts, which
-   * holds the user; nothing is sent to the server.
+   * Ends the proof on the server, which also ends this device's push registration there, and
+   * forgets the stored credentials and proof and the configuration kept for offline starts,
+   * which holds the user. Neither is waited for; the server's answer does
+   * not matter, as a server that issues no proofs has nothing to end.
    */
   logout(): void {
-    void this._settings.remove(SettingsKeys.userEmail);
-    void this._settings.remove(SettingsKeys.userPassword);
+    void this._repository
+      .logout()
+      .catch((error: unknown) => Timber.e('Ending the sign-in on the server failed', error));
+    this._forgetAccount();
+  }
+
+  private _forgetAccount(): void {
+    for (const key of accountKeys) void this._settings.remove(key);
     void this._repository.forgetSavedConfiguration();
   }
 
@@ -111,14 +139,15 @@ export class LoginViewModel {
   }
 
   /**
-   * Deletes the account once the resident has agreed; on success the user leaves the state
-   * (the stored credentials stay) and `successText` is shown at home.
+   * Deletes the account once the resident has agreed; on success the user leaves the state,
+   * the device forgets the account's e-mail, credential and proof, and `successText` is shown
+   * at home.
    */
   async deleteAccount(successText: string, closeMenu: () => void): Promise<void> {
     const outcome = envelopeOutcome(await this.deleteUser());
     if (!outcome.ok) return this._messenger.showErrorSnackBar(outcome.message);
+    this._forgetAccount();
     closeMenu();
-    void this._repository.forgetSavedConfiguration();
     this._setUser(null);
     void this._navigation.navigateHome();
     this._messenger.showSnackBar(successText);
