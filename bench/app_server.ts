@@ -1,5 +1,6 @@
 import { join } from 'node:path';
 import { startDemoServer, type DemoServer, type DemoServerOptions } from '../server/app';
+import { countsRaised } from '../server/limits';
 import { buildApp } from './bundle_size';
 
 export interface BuiltApp {
@@ -21,6 +22,8 @@ export async function serveBuiltApp(
     port: 0,
     host: '127.0.0.1',
     quiet: true,
+    // The bench's browsers on this one machine stand for many residents.
+    limits: countsRaised(1_000),
     ...options,
     dataDir: join(work, 'data'),
     staticDir: outDir,

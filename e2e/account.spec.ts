@@ -6,7 +6,16 @@ import {
   startAtLogin,
   storedTexts,
 } from './account_helpers';
-import { demoAccount, expect, openSideMenu, startApp, test, type Fault } from './fixtures';
+import type { APIRequestContext } from '@playwright/test';
+import {
+  demoAccount,
+  expect,
+  openSideMenu,
+  shownNotifications,
+  startApp,
+  test,
+  type Fault,
+} from './fixtures';
 import { expectAccessible } from './page_checks';
 
 const loginForm = (page: Page) => page.getByRole('form', { name: 'Prijava' });
@@ -84,6 +93,53 @@ test('the demo account signs in, stays signed in after a restart and signs out, 
   ).toBeVisible();
   expectNoSecret(console, [...secrets, pushToken]);
   expect(errors).toEqual([]);
+});
+
+/** An operator message to every device of a resident; gives how many devices it reached. */
+async function pushToResident(request: APIRequestContext, email: string, body: string) {
+  const answer = await request.post('operator/push', {
+    headers: { authorization: `Bearer ${process.env.SORTELO_E2E_OPERATOR_SECRET}` },
+    data: { email, title: 'Podsjetnik na odvoz', body },
+  });
+  return ((await answer.json()) as { data: { sent: number } }).data.sent;
+}
+
+test('signing out ends the browser’s push registration: the account’s messages reach it no more', async ({
+  page,
+  context,
+  request,
+  server,
+}) => {
+  const croatian = await server.translations(1);
+  const account = await registeredAccount(request, `odjava.${Date.now()}@example.com`);
+  await context.grantPermissions(['notifications']);
+  await startAtLogin(page, croatian.get('menu.login')!);
+  const registered = page.waitForRequest(
+    (r) => r.url().includes('/api/update-notification-token') && r.method() === 'POST',
+  );
+  await signIn(page, account);
+  await expect(page).toHaveURL(/\/home$/);
+  expect((await registered).postDataJSON()).toMatchObject({ email: account.email });
+  expect(await pushToResident(request, account.email, 'Prije odjave')).toBe(1);
+  await expect
+    .poll(async () => (await shownNotifications(page)).map((shown) => shown.body))
+    .toEqual(['Prije odjave']);
+
+  const menu = await openSideMenu(page);
+  const ended = page.waitForResponse('**/api/logout-customer?*');
+  await menu
+    .getByRole('button', { name: croatian.get('menu.logout')!.toUpperCase(), exact: true })
+    .tap();
+  const logout = await ended;
+  expect(logout.request().headers()['x-resident-proof']).toBeTruthy();
+  expect(logout.request().url()).not.toContain(logout.request().headers()['x-resident-proof']!);
+  expect(((await logout.json()) as { success: boolean }).success).toBe(true);
+  await expect(page).toHaveURL(/\/home$/);
+  expect(await pushToResident(request, account.email, 'Nakon odjave')).toBe(0);
+  await page.reload();
+  await expect(page).toHaveURL(/\/home$/);
+  expect(await pushToResident(request, account.email, 'Nakon ponovnog pokretanja')).toBe(0);
+  expect((await shownNotifications(page)).map((shown) => shown.body)).not.toContain('Nakon odjave');
 });
 
 test('a wrong password and every failed exchange are shown in red, the form kept as typed', async ({
@@ -227,7 +283,12 @@ for (const [language, texts] of [
     );
     const console = watchConsole(page);
     await startAtLogin(page, croatian.get('menu.login')!);
+    const answered = page.waitForResponse('**/api/login-customer?*');
     await signIn(page, account);
+    const signedIn = await answered;
+    const credential = ((await signedIn.json()) as { data: { password: string } }).data.password;
+    const proof = signedIn.headers()['x-resident-proof']!;
+    expect(proof).toBeTruthy();
     await expect(page).toHaveURL(/\/home$/);
     const welcome = page.getByText(croatian.get('login.success')!);
     await expect(welcome).toBeVisible();
@@ -252,6 +313,25 @@ for (const [language, texts] of [
     );
     expect((await gone.json()).success).toBe(false);
     expectNoSecret([...(await storedTexts(page)), ...console], [account.password]);
+
+    // The device keeps none of the account, and the next start sends none of it.
+    const stored = await page.evaluate(() => Object.keys(localStorage));
+    expect(stored.filter((key) => key.startsWith('sortelo.credential.'))).toEqual([]);
+    const requests: { url: string; proof: string | undefined }[] = [];
+    page.on('request', (r) => {
+      if (r.url().includes('/api/')) {
+        requests.push({ url: r.url(), proof: r.headers()['x-resident-proof'] });
+      }
+    });
+    await page.reload();
+    await expect(page).toHaveURL(/\/home$/);
+    await expect.poll(() => requests.some(({ url }) => url.includes('/api/get-config'))).toBe(true);
+    for (const { url, proof: sent } of requests) {
+      expect(sent, url).toBeUndefined();
+      for (const secret of [account.email, encodeURIComponent(account.email), credential, proof]) {
+        expect(url).not.toContain(secret);
+      }
+    }
   });
 }
 

@@ -1,6 +1,6 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 import { expect, openSideMenu, startApp } from './fixtures';
-import type { PrescribedColours } from './page_checks';
+import { filledButtons, type PrescribedColours } from './page_checks';
 
 /** From home through the side menu's sign-in button to the login page. */
 export async function openLogin(page: Page, signInLabel: string): Promise<void> {
@@ -41,7 +41,7 @@ export async function registeredAccount(request: APIRequestContext, email: strin
 
 /** Filled buttons and app bars: white text on the brand colours, both prescribed. */
 export const accountColours: PrescribedColours = {
-  within: ['.MuiButton-contained', '.MuiAppBar-root'],
+  within: [...(filledButtons.within ?? []), '.MuiAppBar-root'],
 };
 
 /** Every text the page keeps in localStorage, sessionStorage and IndexedDB, and its address. */

@@ -400,7 +400,7 @@ test('signed in, subscribing keeps the ticks after a failure and returns to the 
   request,
 }) => {
   const croatian = await server.translations(1);
-  const { id: userId } = await signInDemo(page, request);
+  const { id: userId, proof } = await signInDemo(page, request);
   const address = await toResults(page, server, croatian, await anotherStreet(server));
   const ticks = page.locator('main li').getByRole('checkbox');
   await ticks.first().tap();
@@ -440,7 +440,7 @@ test('signed in, subscribing keeps the ticks after a failure and returns to the 
   expect(made).toHaveLength(body.collectionIds.length);
   // The demo account keeps only its own reminders for the tests that follow.
   for (const { subscriptionId } of made) {
-    await server.api('delete-subscription-for-collection', { subscriptionId });
+    await server.api('delete-subscription-for-collection', { subscriptionId }, proof);
   }
 });
 
@@ -451,9 +451,10 @@ interface MadeSubscription {
 
 /** The demo account's reminders on the server are those it had, whatever the test left. */
 async function restoreReminders(request: APIRequestContext, server: DemoServer, kept: number[]) {
-  for (const { subscriptionId } of (await demoResident(request)).subscriptions) {
+  const resident = await demoResident(request);
+  for (const { subscriptionId } of resident.subscriptions) {
     if (!kept.includes(subscriptionId)) {
-      await server.api('delete-subscription-for-collection', { subscriptionId });
+      await server.api('delete-subscription-for-collection', { subscriptionId }, resident.proof);
     }
   }
 }

@@ -10,14 +10,18 @@ import {
 export class DemoServer {
   constructor(private readonly _request: APIRequestContext) {}
 
-  /** A GET of the operator API with the edition's common parameters. */
-  async api(path: string, query: Record<string, string | number> = {}): Promise<ApiAnswer> {
+  /** A GET of the operator API with the edition's common parameters (and headers, such as a proof). */
+  async api(
+    path: string,
+    query: Record<string, string | number> = {},
+    headers: Record<string, string> = {},
+  ): Promise<ApiAnswer> {
     const params = new URLSearchParams({
       companyUsername: 'quennix',
       api_token: process.env.SORTELO_E2E_TOKEN!,
       ...Object.fromEntries(Object.entries(query).map(([k, v]) => [k, String(v)])),
     });
-    const response = await this._request.get(`api/${path}?${params}`);
+    const response = await this._request.get(`api/${path}?${params}`, { headers });
     expect(response.ok()).toBe(true);
     return (await response.json()) as ApiAnswer;
   }
@@ -149,12 +153,17 @@ export interface Resident {
   fullName: string;
   password: string;
   subscriptions: Subscription[];
+  /** The header that proves the resident, as the sign-in gave it. */
+  proof: { 'x-resident-proof': string };
 }
 
-/** The demo resident as the server gives it at sign-in, subscriptions included. */
+/** The demo resident as the server gives it at sign-in, subscriptions and proof included. */
 export async function demoResident(request: APIRequestContext): Promise<Resident> {
   const answer = await request.post(`api/login-customer?${commonQuery()}`, { data: demoAccount });
-  return ((await answer.json()) as { data: Resident }).data;
+  const resident = ((await answer.json()) as { data: Omit<Resident, 'proof'> }).data;
+  const proof = answer.headers()['x-resident-proof'];
+  expect(proof).toBeTruthy();
+  return { ...resident, proof: { 'x-resident-proof': proof! } };
 }
 
 /** Signs the demo resident in as a start with its credentials stored would; gives the resident. */
@@ -164,6 +173,7 @@ export async function signInDemo(page: Page, request: APIRequestContext): Promis
   await page.evaluate(storeCredentials, {
     userEmail: demoAccount.email,
     userPassword: resident.password,
+    residentProof: resident.proof['x-resident-proof'],
   });
   return resident;
 }

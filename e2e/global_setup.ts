@@ -3,6 +3,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { defaultApiToken, startDemoServer } from '../server/app';
+import { countsRaised } from '../server/limits';
 
 const root = resolve(import.meta.dirname, '..');
 
@@ -26,6 +27,8 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
     faults: true,
     staticDir: join(root, 'dist'),
     quiet: true,
+    // One browser on this machine stands for many residents: their counts stay out of its way.
+    limits: countsRaised(1_000),
   });
   process.env.SORTELO_E2E_URL = server.url;
   process.env.SORTELO_E2E_TOKEN = server.apiToken;

@@ -2,31 +2,34 @@ import type { APIRequestContext, Page } from '@playwright/test';
 import {
   commonQuery,
   demoResident,
-  editConfiguration,
   expect,
+  signInDemo,
   openSideMenu,
   startApp,
   test,
   type DemoServer,
   type Fault,
+  type Resident,
   type Subscription,
 } from './fixtures';
 import { expectAccessible } from './page_checks';
 
 /** A reminder of the demo resident that the test may cancel, away from the seeded ones. */
-async function subscribeDemo(request: APIRequestContext, userId: number): Promise<Subscription> {
+async function subscribeDemo(
+  request: APIRequestContext,
+  resident: Resident,
+): Promise<Subscription> {
   const answer = await request.post(`api/post-subscription-for-collection?${commonQuery()}`, {
-    data: { userId, collectionIds: [999] },
+    data: { userId: resident.id, collectionIds: [999] },
+    headers: resident.proof,
   });
   return ((await answer.json()) as { data: Subscription[] }).data[0]!;
 }
 
 /** The demo resident signed in, with one reminder of its own for the test; opens My reminders. */
 async function openReminders(page: Page, request: APIRequestContext, server: DemoServer) {
-  const resident = await demoResident(request);
-  const own = await subscribeDemo(request, resident.id);
-  const user = await demoResident(request);
-  await editConfiguration(page, () => ({ user }));
+  const own = await subscribeDemo(request, await demoResident(request));
+  const user = await signInDemo(page, request);
   const croatian = await server.translations(1);
   await startApp(page);
   const menu = await openSideMenu(page);

@@ -1,12 +1,5 @@
-import type { APIRequestContext, Page } from '@playwright/test';
-import {
-  editConfiguration,
-  expect,
-  openSideMenu,
-  startApp,
-  test,
-  type DemoServer,
-} from './fixtures';
+import type { Page } from '@playwright/test';
+import { expect, openSideMenu, signInDemo, startApp, test, type DemoServer } from './fixtures';
 import {
   closeMessage,
   expectAccessible,
@@ -14,17 +7,6 @@ import {
   pageErrors,
   sendButton,
 } from './page_checks';
-
-/** The demo user as the server answers a sign-in; the app then holds it as signed in. */
-async function signInDemo(page: Page, request: APIRequestContext) {
-  const query = `companyUsername=quennix&api_token=${process.env.SORTELO_E2E_TOKEN}`;
-  const answer = await request.post(`api/login-customer?${query}`, {
-    data: { email: 'demo@quennix.example', password: 'demo1234' },
-  });
-  const user = (await answer.json()).data as { id: number };
-  await editConfiguration(page, () => ({ user }) as never);
-  return user;
-}
 
 async function openOrder(page: Page, server: DemoServer) {
   const croatian = await server.translations(1);

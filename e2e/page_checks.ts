@@ -65,8 +65,13 @@ export async function expectAccessible(page: Page, prescribed: PrescribedColours
   expect(await seriousViolations(page, prescribed)).toEqual([]);
 }
 
-/** Filled buttons: white on the primary or the secondary colour, or a destination's colour. */
-export const filledButtons: PrescribedColours = { within: ['.MuiButton-contained'] };
+/**
+ * Filled buttons: white on the primary or the secondary colour, or a destination's colour;
+ * home's start button is plain markup, named by its style sheet's class.
+ */
+export const filledButtons: PrescribedColours = {
+  within: ['.MuiButton-contained', '[class*="startButton"]'],
+};
 
 /** The filled send button of a form, in its destination's colour with white text. */
 export const sendButton = 'main .MuiButton-contained';

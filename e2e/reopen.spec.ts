@@ -44,6 +44,13 @@ for (const [path, colour] of framed) {
       await expect(page.locator('main')).toBeVisible();
       if (load === 'opened') await page.reload();
     }
+    if (path === '/order-collection') {
+      // Signed out, the order opens the login-required dialog, which back closes first.
+      const dialog = page.getByRole('dialog');
+      await expect(dialog).toBeVisible();
+      await page.goBack();
+      await expect(dialog).toBeHidden();
+    }
     await backGoesHomeThenLeaves(page);
   });
 }

@@ -52,21 +52,26 @@ test('controls without texts of their own have names in the language in use', as
   }
 });
 
-test('a page whose code cannot be loaded shows the error page, whose button starts again', async ({
-  page,
-  server,
-}) => {
-  const croatian = await server.translations(1);
-  await page.route('**/static/calendar_screen-*.js', (route) => route.abort());
-  await startApp(page);
-  await (
-    await openSideMenu(page)
-  )
-    .getByRole('button', { name: croatian.get('menu.calendar') })
-    .click();
-  await expect(page.getByRole('heading', { name: 'Error' })).toBeVisible();
-  await expect(page.getByText(/^Error: /)).toBeVisible();
-  await page.unroute('**/static/calendar_screen-*.js');
-  await page.getByRole('button', { name: 'Home' }).click();
-  await expect(page).toHaveURL(/\/home$/);
+test.describe('without the service worker', () => {
+  // A kept copy would answer for the script the route stands in for losing.
+  test.use({ serviceWorkers: 'block' });
+
+  test('a page whose code cannot be loaded shows the error page, whose button starts again', async ({
+    page,
+    server,
+  }) => {
+    const croatian = await server.translations(1);
+    await page.route('**/static/calendar_screen-*.js', (route) => route.abort());
+    await startApp(page);
+    await (
+      await openSideMenu(page)
+    )
+      .getByRole('button', { name: croatian.get('menu.calendar') })
+      .click();
+    await expect(page.getByRole('heading', { name: 'Error' })).toBeVisible();
+    await expect(page.getByText(/^Error: /)).toBeVisible();
+    await page.unroute('**/static/calendar_screen-*.js');
+    await page.getByRole('button', { name: 'Home' }).click();
+    await expect(page).toHaveURL(/\/home$/);
+  });
 });

@@ -56,7 +56,8 @@ describe('the OpenAPI document', () => {
   it('documents exactly the endpoints the server answers', () => {
     const served = apiEndpoints.map((e) => `${e.method} ${e.path}`);
     expect(documentedEndpoints().sort()).toEqual(served.sort());
-    expect(served).toHaveLength(21);
+    // The app's 21, and sign-out, which ends a resident's proof.
+    expect(served).toHaveLength(22);
   });
 });
 
@@ -118,6 +119,14 @@ describe('access', () => {
     expect(response.status).toBe(204);
     expect(response.headers.get('access-control-allow-origin')).toBe('*');
     expect(response.headers.get('access-control-allow-headers')).toContain('authorization');
+    // The app in the phone's web view sends the proof and reads it from sign-in's answer.
+    expect(response.headers.get('access-control-allow-headers')).toContain('x-resident-proof');
+    const signIn = await fetch(client.url('/api/login-customer', client.common()), {
+      method: 'POST',
+      headers: { origin: 'http://elsewhere.example', 'content-type': 'application/json' },
+      body: JSON.stringify(loginBody('demo@quennix.example', 'demo1234')),
+    });
+    expect(signIn.headers.get('access-control-expose-headers')).toContain('x-resident-proof');
   });
 });
 
@@ -356,7 +365,7 @@ describe('guide and news', () => {
 });
 
 describe('accounts and what residents send', () => {
-  it('registers, signs in and opens the configuration with the issued credential only', async () => {
+  it('registers, signs in and opens the configuration with the issued credential and proof only', async () => {
     const registered = await client.post(
       '/api/register-customer',
       client.common({ languageId: 2 }),
@@ -384,12 +393,11 @@ describe('accounts and what residents send', () => {
       message: 'An account with this e-mail address already exists.',
     });
 
-    const signedIn = await client.post(
+    const signedIn = await client.signIn(
       '/api/login-customer',
-      client.common(),
       loginBody('iva@example.com', 'tajna lozinka'),
     );
-    expect((signedIn.data as { password: string }).password).toBe(user.password);
+    expect(signedIn.user.password).toBe(user.password);
     const wrong = await client.post(
       '/api/login-customer',
       client.common(),
@@ -397,13 +405,19 @@ describe('accounts and what residents send', () => {
     );
     expect(wrong).toMatchObject({ success: false, code: 401 });
 
-    const config = async (password: string) =>
+    const config = async (password: string, proof: Record<string, string>) =>
       (
-        (await client.get('/api/get-config', client.common({ email: 'iva@example.com', password })))
-          .data as { user: { id: number } | null }
+        (
+          await client.get(
+            '/api/get-config',
+            client.common({ email: 'iva@example.com', password }),
+            proof,
+          )
+        ).data as { user: { id: number } | null }
       ).user;
-    expect((await config(user.password))?.id).toBe(user.id);
-    expect(await config('tajna lozinka')).toBeNull();
+    expect((await config(user.password, signedIn.proof))?.id).toBe(user.id);
+    expect(await config('tajna lozinka', signedIn.proof)).toBeNull();
+    expect(await config(user.password, {})).toBeNull();
   });
 
   it.each([
@@ -435,9 +449,10 @@ describe('accounts and what residents send', () => {
   });
 
   it('subscribes once per collection and cancels by id', async () => {
-    const user = (
-      await client.post('/api/register-customer', client.common(), registration('sub@example.com'))
-    ).data as { id: number };
+    const { user, proof } = await client.signIn(
+      '/api/register-customer',
+      registration('sub@example.com'),
+    );
     const schedule = (
       await client.get(
         '/api/get-collection-schedule',
@@ -446,7 +461,12 @@ describe('accounts and what residents send', () => {
     ).data as { collectionId: number }[];
     const ids = schedule.map((s) => s.collectionId);
     const subscribe = (body: unknown) =>
-      client.post('/api/post-subscription-for-collection', client.common({ languageId: 1 }), body);
+      client.post(
+        '/api/post-subscription-for-collection',
+        client.common({ languageId: 1 }),
+        body,
+        proof,
+      );
     const first = (await subscribe({ userId: user.id, collectionIds: [ids[0], ids[0]] })).data as {
       subscriptionId: number;
       street: string;
@@ -476,6 +496,7 @@ describe('accounts and what residents send', () => {
       client.get(
         '/api/delete-subscription-for-collection',
         client.common({ subscriptionId: first[0]!.subscriptionId }),
+        proof,
       );
     expect((await cancel()).success).toBe(true);
     expect(await cancel()).toMatchObject({ success: false, code: 404 });
@@ -509,21 +530,17 @@ describe('accounts and what residents send', () => {
   });
 
   it('takes collection orders of orderable waste types from signed-in residents', async () => {
-    const user = (
-      await client.post(
-        '/api/register-customer',
-        client.common(),
-        registration('order@example.com'),
-      )
-    ).data as { id: number };
+    const { user, proof } = await client.signIn(
+      '/api/register-customer',
+      registration('order@example.com'),
+    );
     const order = (change: object) =>
-      client.post('/api/order-collection', client.common(), {
-        userId: user.id,
-        wasteTypeId: 7,
-        quantity: '1,5',
-        comment: 'Ormar',
-        ...change,
-      });
+      client.post(
+        '/api/order-collection',
+        client.common(),
+        { userId: user.id, wasteTypeId: 7, quantity: '1,5', comment: 'Ormar', ...change },
+        proof,
+      );
     expect((await order({})).success).toBe(true);
     expect(await order({ userId: 0 })).toMatchObject({ success: false, code: 401 });
     expect(await order({ wasteTypeId: 1 })).toMatchObject({ success: false, code: 400 });
@@ -542,9 +559,11 @@ describe('accounts and what residents send', () => {
   });
 
   it('registers push tokens and deletes an account only with its own e-mail', async () => {
-    const user = (
-      await client.post('/api/register-customer', client.common(), registration('gone@example.com'))
-    ).data as { id: number };
+    const { user, proof } = await client.signIn(
+      '/api/register-customer',
+      registration('gone@example.com'),
+    );
+    const headers = { ...client.bearer(), ...proof };
     const token = {
       deviceId: 'device-2',
       token: '',
@@ -552,11 +571,11 @@ describe('accounts and what residents send', () => {
       operatingSystem: 'android',
       languageId: 1,
     };
-    expect(
-      (await client.post('/api/update-notification-token', {}, token, client.bearer())).success,
-    ).toBe(true);
+    expect((await client.post('/api/update-notification-token', {}, token, headers)).success).toBe(
+      true,
+    );
     const remove = (email: string) =>
-      client.post('/api/delete-customer', {}, { email, customerId: user.id }, client.bearer());
+      client.post('/api/delete-customer', {}, { email, customerId: user.id }, headers);
     expect(await remove('iva@example.com')).toMatchObject({ success: false, code: 404 });
     expect((await remove('gone@example.com')).success).toBe(true);
     const login = await client.post(

@@ -1,13 +1,19 @@
-import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
-import type { AddressInfo } from 'node:net';
-import { resolve } from 'node:path';
+import Fastify, {
+  type FastifyError,
+  type FastifyInstance,
+  type FastifyServerFactory,
+} from 'fastify';
+import { createServer, STATUS_CODES } from 'node:http';
+import type { AddressInfo, Socket } from 'node:net';
+import { join, resolve } from 'node:path';
 import type { ServerContext } from './context';
-import { openDatabase } from './database';
+import { isStorageFull, removeStagedFiles, storageFull } from './data_files';
+import { openDatabase, startWithoutRoom } from './database';
 import { refusalEnvelope, refusalLanguage, registerEndpoints } from './endpoint';
 import { Refusal } from './envelope';
 import { registerFaults } from './faults';
 import { registerImages } from './images';
-import { guardJsonBodies } from './json_body';
+import { CharsetError, guardJsonBodies } from './json_body';
 import { defaultLimitSettings, registerLimits, type LimitSettings } from './limits';
 import { operatorSecretIn } from './operator_secret';
 import { PushRelay } from './push_relay';
@@ -15,7 +21,13 @@ import { registerPushRoutes } from './push_routes';
 import { scheduleDemoReminder, startReminders } from './reminders';
 import { registerArticlePages } from './routes/content_routes';
 import { apiEndpoints } from './routes/index';
-import { allowCrossOriginOnApi, secureHeaders } from './security_headers';
+import { photoFolder } from './routes/request_routes';
+import {
+  allowCrossOriginOnApi,
+  answersPrivately,
+  securityHeaderList,
+  setSecurityHeaders,
+} from './security_headers';
 import { registerTiles } from './routes/tile_routes';
 import { sendAppFile } from './static_files';
 
@@ -64,23 +76,35 @@ function logRequests(app: FastifyInstance): void {
   });
 }
 
+/** The refusal an error of a request comes to; none for a failure of the server's own. */
+function refusalOf(error: FastifyError): Refusal | null {
+  if (error instanceof CharsetError) return new Refusal('server.error.charset', 415);
+  if (isStorageFull(error)) return storageFull();
+  const malformed = typeof error.statusCode === 'number' && error.statusCode < 500;
+  return malformed ? new Refusal('server.error.invalid_request', 400, 'body') : null;
+}
+
 function answerFailures(app: FastifyInstance, server: ServerContext, staticDir?: string): void {
   app.setErrorHandler((error: FastifyError, request, reply) => {
-    const malformed = typeof error.statusCode === 'number' && error.statusCode < 500;
-    if (!malformed)
+    const refused = refusalOf(error);
+    if (!refused)
       console.error(`${request.method} ${request.url.split('?')[0]} failed: ${error.message}`);
     if (!answersEnvelopes(request.url)) {
+      const status = refused ? (error.statusCode ?? refused.code) : 500;
       return reply
-        .code(malformed ? error.statusCode! : 500)
+        .code(status)
         .type('text/plain')
-        .send(malformed ? 'Bad request' : 'Server error');
+        .send(STATUS_CODES[status] ?? 'Bad Request');
     }
-    const refused = malformed
-      ? new Refusal('server.error.invalid_request', 400, 'body')
-      : new Refusal('server.error.internal', 500);
     return reply
-      .code(malformed ? 200 : 500)
-      .send(refusalEnvelope(server, refused, refusalLanguage(server, request)));
+      .code(refused ? 200 : 500)
+      .send(
+        refusalEnvelope(
+          server,
+          refused ?? new Refusal('server.error.internal', 500),
+          refusalLanguage(server, request),
+        ),
+      );
   });
   app.setNotFoundHandler((request, reply) => {
     if (isApiPath(request.url)) {
@@ -94,6 +118,80 @@ function answerFailures(app: FastifyInstance, server: ServerContext, staticDir?:
     }
     return reply.code(404).type('text/plain').send('Not found');
   });
+}
+
+/** No cache, the service worker's included, keeps an answer of the API or its proof. */
+function keepAnswersPrivate(app: FastifyInstance): void {
+  app.addHook('onSend', async (request, reply) => {
+    if (answersPrivately(request.url)) void reply.header('cache-control', 'no-store');
+  });
+}
+
+/** Closes connections past `perAddress` open ones from the same address. */
+function limitConnections(server: ReturnType<typeof createServer>, perAddress: number): void {
+  const open = new Map<string, number>();
+  server.on('connection', (socket: Socket) => {
+    const address = socket.remoteAddress ?? '';
+    const count = (open.get(address) ?? 0) + 1;
+    if (count > perAddress) {
+      socket.destroy();
+      return;
+    }
+    open.set(address, count);
+    socket.once('close', () => {
+      const left = (open.get(address) ?? 1) - 1;
+      if (left === 0) open.delete(address);
+      else open.set(address, left);
+    });
+  });
+}
+
+const unreadableStatus: Record<string, number> = {
+  ERR_HTTP_REQUEST_TIMEOUT: 408,
+  HPE_HEADER_OVERFLOW: 431,
+};
+
+/** The answer to a request that cannot be read, with the headers of every other answer. */
+function answerUnreadable(error: { code?: string }, socket: Socket): void {
+  if (error.code !== 'ECONNRESET' && !socket.destroyed && socket.writable) {
+    const status = unreadableStatus[error.code ?? ''] ?? 400;
+    const reason = STATUS_CODES[status];
+    const headers = securityHeaderList().map(([name, value]) => `${name}: ${value}`);
+    const head = [
+      `HTTP/1.1 ${status} ${reason}`,
+      ...headers,
+      'Content-Length: 0',
+      'Connection: close',
+    ];
+    socket.write(`${head.join('\r\n')}\r\n\r\n`);
+  }
+  socket.destroy();
+}
+
+/**
+ * The HTTP server under Fastify: every answer gets the hardening headers first, requests and
+ * their bodies must arrive in time, and one address holds only so many connections.
+ */
+function serverWith(limits: LimitSettings): FastifyServerFactory {
+  return (handler) => {
+    const server = createServer(
+      {
+        headersTimeout: limits.headersTimeoutMs,
+        requestTimeout: limits.requestTimeoutMs,
+        // How often the time limits are looked at.
+        connectionsCheckingInterval: Math.max(
+          250,
+          Math.min(limits.headersTimeoutMs, limits.requestTimeoutMs) / 4,
+        ),
+      },
+      (request, response) => {
+        setSecurityHeaders(request, response);
+        handler(request, response);
+      },
+    );
+    limitConnections(server, limits.connectionsPerAddress);
+    return server;
+  };
 }
 
 function urlOf(app: FastifyInstance, host: string): string {
@@ -125,12 +223,19 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
     throw new Error('The operator secret must differ from the app access token');
   }
   const relay = new PushRelay(db);
-  const app = Fastify({ logger: false, forceCloseConnections: true });
+  const limitSettings = { ...defaultLimitSettings, ...options.limits };
+  const app = Fastify({
+    logger: false,
+    forceCloseConnections: true,
+    serverFactory: serverWith(limitSettings),
+    clientErrorHandler: answerUnreadable,
+  });
   try {
+    removeStagedFiles(join(dataDir, photoFolder));
     guardJsonBodies(app);
-    await secureHeaders(app);
+    keepAnswersPrivate(app);
     await allowCrossOriginOnApi(app);
-    const limits = await registerLimits(app, { ...defaultLimitSettings, ...options.limits });
+    const limits = await registerLimits(app, limitSettings);
     // Known once the server listens, when its port is.
     let publicUrl = '';
     const server: ServerContext = {
@@ -155,7 +260,7 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
     await app.listen({ port: options.port ?? 8080, host });
     const url = urlOf(app, host);
     publicUrl = withSlash(options.publicUrl ?? url);
-    scheduleDemoReminder(server);
+    startWithoutRoom(() => scheduleDemoReminder(server), "moving the demo resident's reminder");
     const stopReminders = startReminders(server);
     return {
       url,

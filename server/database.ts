@@ -3,7 +3,8 @@ import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { hashPassword, issueCredential } from './passwords';
 import { schemaSql } from './schema';
-import { seedDatabase } from './seed/seed';
+import { isStorageFull } from './data_files';
+import { addMissingTranslations, seedDatabase } from './seed/seed';
 
 export type { Database };
 
@@ -14,6 +15,8 @@ export async function openDatabase(dataDir: string, demoPassword: string): Promi
   mkdirSync(dataDir, { recursive: true });
   const db = new BetterSqlite3(join(dataDir, databaseFileName));
   db.pragma('journal_mode = WAL');
+  // A commit is on the disk before its request is answered, so a power cut loses no answered write.
+  db.pragma('synchronous = FULL');
   db.pragma('foreign_keys = ON');
   db.exec(schemaSql);
   const seeded = db.prepare("SELECT value FROM meta WHERE key = 'seeded_at'").get();
@@ -23,8 +26,20 @@ export async function openDatabase(dataDir: string, demoPassword: string): Promi
       demoPasswordHash: await hashPassword(demoPassword),
       demoCredential: issueCredential(),
     });
+  } else {
+    startWithoutRoom(() => addMissingTranslations(db), 'adding new translations');
   }
   return db;
+}
+
+/** Runs a write of the start that the server can do without; a full disk only skips it. */
+export function startWithoutRoom(write: () => unknown, what: string): void {
+  try {
+    write();
+  } catch (error) {
+    if (!isStorageFull(error)) throw error;
+    console.error(`The disk is full: starting without ${what}.`);
+  }
 }
 
 const prepared = new WeakMap<Database, Map<string, Statement>>();

@@ -27,6 +27,8 @@ export interface Call<Q, B> {
   readonly language: LanguageRow;
   readonly server: ServerContext;
   readonly request: FastifyRequest;
+  /** For the headers of the answer; its body is the envelope of what `handle` returns. */
+  readonly reply: FastifyReply;
   /** An absolute URL on the server's public address. */
   url(path: string): string;
   text(key: string): string;
@@ -143,6 +145,7 @@ async function answer(
   definition: Endpoint,
   server: ServerContext,
   request: FastifyRequest,
+  reply: FastifyReply,
 ): Promise<Envelope> {
   const raw = (request.query ?? {}) as RawQuery;
   let language = refusalLanguage(server, request);
@@ -156,6 +159,7 @@ async function answer(
       language: chosen,
       server,
       request,
+      reply,
       url: (path) => publicAddress(server, path),
       text: (key) => translate(server.db, chosen.id, key),
     });
@@ -178,7 +182,7 @@ export function registerEndpoints(
       url: definition.path,
       bodyLimit: definition.bodyLimit ?? defaultBodyLimit,
       handler: async (request: FastifyRequest, reply: FastifyReply) =>
-        reply.code(200).send(await answer(definition, server, request)),
+        reply.code(200).send(await answer(definition, server, request, reply)),
     });
   }
 }

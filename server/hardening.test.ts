@@ -1,11 +1,13 @@
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { request as httpRequest } from 'node:http';
+import { connect } from 'node:net';
 import { join } from 'node:path';
 import { brotliCompressSync, gzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { DemoServer } from './app';
 import type { Envelope } from './envelope';
 import { nestsDeeperThan } from './json_body';
+import { defaultLimitSettings } from './limits';
 import { operatorSecretFileName } from './operator_secret';
 import { inlineScriptHashes } from './static_files';
 import { startTestServer, temporaryDir, TestClient } from './test_support';
@@ -103,6 +105,18 @@ describe('the operator secret', () => {
   });
 });
 
+/** What the server writes back to `request` sent as it is, byte for byte. */
+function rawAnswer(request: string): Promise<string> {
+  const { hostname, port } = new URL(server.url);
+  return new Promise((resolve, reject) => {
+    const socket = connect({ host: hostname, port: Number(port) }, () => socket.write(request));
+    let text = '';
+    socket.on('data', (chunk) => (text += chunk));
+    socket.on('close', () => resolve(text));
+    socket.on('error', reject);
+  });
+}
+
 /** A GET with a Host header of the caller's choosing, which fetch does not send. */
 function getWithHost(path: string, host: string): Promise<string> {
   const { hostname, port } = new URL(server.url);
@@ -147,7 +161,9 @@ describe('sign-in', () => {
   });
 
   it('refuses an account after ten failed sign-ins, in the request’s language, right password or not', async () => {
-    const server = await startTestServer(join(dir.path, 'sign-in'));
+    const server = await startTestServer(join(dir.path, 'sign-in'), {
+      limits: defaultLimitSettings,
+    });
     const client = new TestClient(server);
     const attempt = (password: string, languageId = 1) =>
       client.post('/api/login-customer', client.common({ languageId }), {
@@ -213,6 +229,54 @@ describe('answers', () => {
     expect((await headersOf('/service_worker.js')).get('content-security-policy')).toBe(
       "default-src 'none'; connect-src 'self'",
     );
+  });
+
+  it('carry the same hardening headers when the framework itself refuses a request', async () => {
+    const reference = await headersOf('/api/get-cities');
+    const hardening = [
+      'content-security-policy',
+      'x-content-type-options',
+      'x-frame-options',
+      'referrer-policy',
+      'cross-origin-opener-policy',
+    ];
+    const badUrl = await fetch(new URL('/%ff', server.url));
+    expect(badUrl.status).toBe(400);
+    const unreadable = await rawAnswer('GET / HTTP/1.1\r\nHost: x\r\nBad Header\r\n\r\n');
+    expect(unreadable).toMatch(/^HTTP\/1\.1 400 /);
+    for (const name of hardening) {
+      expect(badUrl.headers.get(name), name).toBe(reference.get(name));
+      expect(unreadable.toLowerCase()).toContain(`${name}: ${reference.get(name)!.toLowerCase()}`);
+    }
+  });
+
+  it('keep the API’s answers out of every cache, and the app’s files cacheable', async () => {
+    const query = new URLSearchParams(client.common() as Record<string, string>);
+    for (const path of [`/api/get-config?${query}`, `/api/get-cities?${query}`, '/api/nothing']) {
+      expect((await headersOf(path)).get('cache-control'), path).toBe('no-store');
+    }
+    const registered = await fetch(new URL('/push/register', server.url), {
+      method: 'POST',
+      headers: client.bearer(),
+    });
+    expect(registered.headers.get('cache-control')).toBe('no-store');
+    expect((await headersOf('/static/main.js')).get('cache-control')).toContain('immutable');
+  });
+
+  it.each([
+    ['utf-16', 'application/json; charset=utf-16', 415],
+    ['latin1', 'application/json;charset="latin1"', 415],
+    ['UTF-8', 'application/json; charset=UTF-8', 401],
+    ['no charset', 'application/json', 401],
+  ])('refuse a JSON body declared as %s only when it is not UTF-8', async (_, type, code) => {
+    const { answer } = await post(
+      '/api/login-customer',
+      { ...(client.common() as Record<string, string>), languageId: '2' },
+      JSON.stringify({ email: 'demo@quennix.example', password: 'wrong' }),
+      { 'content-type': type },
+    );
+    expect(answer.code).toBe(code);
+    if (code === 415) expect(answer.message).toBe('The request must be sent in UTF-8.');
   });
 
   it('allow cross-origin calls on the API and the push relay only', async () => {

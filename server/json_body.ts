@@ -32,6 +32,17 @@ class BodyError extends Error {
   readonly statusCode = 400;
 }
 
+/** A body in another encoding than JSON's own, which would be misread as UTF-8. */
+export class CharsetError extends Error {
+  readonly statusCode = 415;
+}
+
+/** Whether a content type names no charset or UTF-8, the only one JSON is exchanged in. */
+export function declaresUtf8(contentType: string | undefined): boolean {
+  const charset = /;\s*charset\s*=\s*"?([^";\s]*)/i.exec(contentType ?? '')?.[1];
+  return charset === undefined || /^utf-?8$/i.test(charset);
+}
+
 /**
  * JSON bodies are measured for their nesting before they are parsed, so that a deep one is
  * refused in one quick pass instead of holding the server in the parser.
@@ -40,6 +51,10 @@ export function guardJsonBodies(app: FastifyInstance): void {
   const parse = app.getDefaultJsonParser('error', 'error');
   app.removeContentTypeParser('application/json');
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
+    if (!declaresUtf8(request.headers['content-type'])) {
+      done(new CharsetError('JSON body in another charset than UTF-8'), undefined);
+      return;
+    }
     const text = body as string;
     if (nestsDeeperThan(text, maxJsonDepth)) {
       done(new BodyError(`JSON nested deeper than ${maxJsonDepth} levels`), undefined);

@@ -24,16 +24,10 @@ describe('the data directory', () => {
     const dataDir = join(dir.path, 'kept');
     const first = await startTestServer(dataDir);
     const client = new TestClient(first);
-    const user = (
-      await client.post(
-        '/api/register-customer',
-        client.common(),
-        registration('kept@example.com', ''),
-      )
-    ).data as {
-      id: number;
-      password: string;
-    };
+    const { user, proof } = await client.signIn(
+      '/api/register-customer',
+      registration('kept@example.com', ''),
+    );
     const [collection] = (
       await client.get(
         '/api/get-collection-schedule',
@@ -45,10 +39,12 @@ describe('the data directory', () => {
         }),
       )
     ).data as { collectionId: number }[];
-    await client.post('/api/post-subscription-for-collection', client.common(), {
-      userId: user.id,
-      collectionIds: [collection!.collectionId],
-    });
+    await client.post(
+      '/api/post-subscription-for-collection',
+      client.common(),
+      { userId: user.id, collectionIds: [collection!.collectionId] },
+      proof,
+    );
     await first.close();
 
     const second = await startTestServer(dataDir);
@@ -56,6 +52,7 @@ describe('the data directory', () => {
     const { data } = await again.get(
       '/api/get-config',
       again.common({ email: 'kept@example.com', password: user.password }),
+      proof,
     );
     const kept = (data as { user: { id: number; subscriptions: unknown[] } }).user;
     expect(kept.id).toBe(user.id);

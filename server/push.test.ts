@@ -82,7 +82,15 @@ describe('push relay', () => {
       operatingSystem: 'android',
       languageId: 2,
     };
-    await client.post('/api/update-notification-token', {}, device, client.bearer());
+    const { proof } = await client.signIn('/api/login-customer', {
+      email: 'demo@quennix.example',
+      password: 'demo1234',
+    });
+    const registered = await client.post('/api/update-notification-token', {}, device, {
+      ...client.bearer(),
+      ...proof,
+    });
+    expect(registered.success).toBe(true);
     const listening = events(token, 1);
     expect(
       await operatorPush({ email: 'demo@quennix.example', title: 'Obavijest', body: 'Tekst' }),

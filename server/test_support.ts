@@ -1,11 +1,14 @@
 import Ajv2020 from 'ajv/dist/2020';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { request as httpRequest, type IncomingHttpHeaders } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { expect } from 'vitest';
 import YAML from 'yaml';
 import { startDemoServer, type DemoServer, type DemoServerOptions } from './app';
 import type { Envelope } from './envelope';
+import { countsRaised } from './limits';
+import { residentProofHeader } from './resident_proof';
 
 export const operator = 'quennix';
 
@@ -14,18 +17,73 @@ export function temporaryDir(): { path: string; remove(): void } {
   return { path, remove: () => rmSync(path, { recursive: true, force: true }) };
 }
 
+/**
+ * Counts out of reach: the tests of one server send more from this machine than a resident
+ * would. Tests of the limits give limits of their own.
+ */
+export const unreachedLimits = countsRaised(100_000);
+
 export function startTestServer(
   dataDir: string,
   options: DemoServerOptions = {},
 ): Promise<DemoServer> {
-  return startDemoServer({ port: 0, dataDir, quiet: true, ...options });
+  return startDemoServer({
+    port: 0,
+    dataDir,
+    quiet: true,
+    ...options,
+    limits: { ...unreachedLimits, ...options.limits },
+  });
+}
+
+/** A signed-in resident: the user record and the header that proves it. */
+export interface SignedIn {
+  readonly user: { id: number; email: string; password: string };
+  readonly proof: Record<string, string>;
 }
 
 type Query = Record<string, string | number | undefined>;
 
-/** A client of one server, speaking as the app does. */
+export interface Answer {
+  readonly status: number;
+  readonly headers: IncomingHttpHeaders;
+  readonly text: string;
+}
+
+/**
+ * One request with node's own client, which can speak from any loopback address
+ * (127.0.0.2, 127.0.0.3 …), so that a test is several clients of the server's limits.
+ */
+export function send(
+  url: string,
+  init: { method?: string; headers?: Record<string, string>; body?: string } = {},
+  localAddress?: string,
+): Promise<Answer> {
+  return new Promise((resolve, reject) => {
+    const request = httpRequest(
+      url,
+      { method: init.method ?? 'GET', headers: init.headers, localAddress },
+      (response) => {
+        let text = '';
+        response.setEncoding('utf8');
+        response.on('data', (chunk: string) => (text += chunk));
+        response.on('end', () =>
+          resolve({ status: response.statusCode ?? 0, headers: response.headers, text }),
+        );
+        response.on('error', reject);
+      },
+    );
+    request.on('error', reject);
+    request.end(init.body);
+  });
+}
+
+/** A client of one server, speaking as the app does, from `localAddress` when given. */
 export class TestClient {
-  constructor(private readonly server: DemoServer) {}
+  constructor(
+    private readonly server: DemoServer,
+    private readonly localAddress?: string,
+  ) {}
 
   url(path: string, query: Query = {}): string {
     const url = new URL(path.replace(/^\//, ''), this.server.url);
@@ -40,8 +98,25 @@ export class TestClient {
     return { companyUsername: operator, api_token: this.server.apiToken, ...extra };
   }
 
-  async get(path: string, query: Query): Promise<Envelope> {
-    return this.envelope('GET', path, await fetch(this.url(path, query)));
+  async get(path: string, query: Query, headers: Record<string, string> = {}): Promise<Envelope> {
+    const answer = await send(this.url(path, query), { headers }, this.localAddress);
+    return this.envelope('GET', path, answer);
+  }
+
+  /** Signs in (`login-customer`) or registers (`register-customer`); the answer must succeed. */
+  async signIn(
+    path: '/api/login-customer' | '/api/register-customer',
+    body: object,
+  ): Promise<SignedIn> {
+    const answer = await this.postAnswer(path, this.common(), body, {});
+    const envelope = this.envelope('POST', path, answer);
+    expect(envelope.success, envelope.message ?? '').toBe(true);
+    const proof = answer.headers[residentProofHeader];
+    expect(proof).toMatch(/^[\w-]{43}$/);
+    return {
+      user: envelope.data as SignedIn['user'],
+      proof: { [residentProofHeader]: proof as string },
+    };
   }
 
   async post(
@@ -50,21 +125,33 @@ export class TestClient {
     body: unknown,
     headers: Record<string, string> = {},
   ): Promise<Envelope> {
-    const response = await fetch(this.url(path, query), {
-      method: 'POST',
-      headers: { 'content-type': 'application/json', ...headers },
-      body: JSON.stringify(body),
-    });
-    return this.envelope('POST', path, response);
+    return this.envelope('POST', path, await this.postAnswer(path, query, body, headers));
   }
 
   bearer(): Record<string, string> {
     return { authorization: `Bearer ${this.server.apiToken}` };
   }
 
-  private async envelope(method: string, path: string, response: Response): Promise<Envelope> {
-    expect(response.status).toBe(200);
-    const body = (await response.json()) as Envelope;
+  private postAnswer(
+    path: string,
+    query: Query,
+    body: unknown,
+    headers: Record<string, string>,
+  ): Promise<Answer> {
+    return send(
+      this.url(path, query),
+      {
+        method: 'POST',
+        headers: { 'content-type': 'application/json', ...headers },
+        body: JSON.stringify(body),
+      },
+      this.localAddress,
+    );
+  }
+
+  private envelope(method: string, path: string, answer: Answer): Envelope {
+    expect(answer.status).toBe(200);
+    const body = JSON.parse(answer.text) as Envelope;
     expectMatchesApi(method, path, body);
     return body;
   }

@@ -6,6 +6,15 @@ import { localIsoText } from '../local_time';
 import { hashPassword, issueCredential, unknownAccountHash, verifyPassword } from '../passwords';
 import { userByEmail, userRecord, type UserRow } from '../records';
 import { scheduleDemoReminder } from '../reminders';
+import {
+  issueProof,
+  requireProof,
+  requireResident,
+  residentProofHeader,
+  revokeProof,
+} from '../resident_proof';
+import type { FastifyReply } from 'fastify';
+import type { Database } from '../database';
 
 const optionalText = z.string().nullish();
 
@@ -39,6 +48,12 @@ const registration = z.object({
   qrCode: z.string().nullish(),
 });
 
+/** The account's record, its new proof in the answer's header. */
+function signedIn(db: Database, reply: FastifyReply, user: UserRow) {
+  void reply.header(residentProofHeader, issueProof(db, user.id));
+  return userRecord(db, user);
+}
+
 function required<T extends z.ZodType>(schema: T, value: unknown): z.output<T> {
   const result = schema.safeParse(value);
   if (result.success) return result.data;
@@ -62,7 +77,7 @@ export const login = endpoint({
   path: '/api/login-customer',
   auth: 'operator',
   body: loginRegisterBody,
-  async handle({ server, request, body }) {
+  async handle({ server, request, reply, body }) {
     const { db, limits } = server;
     const { email, password } = required(
       z.object({ email: filled, password: z.string().min(1) }),
@@ -79,7 +94,7 @@ export const login = endpoint({
     await giveBack();
     // The demo resident's browser, signed in now, receives its reminder a minute later.
     scheduleDemoReminder(server, new Date(), user.id);
-    return userRecord(db, user);
+    return signedIn(db, reply, user);
   },
 });
 
@@ -92,7 +107,7 @@ export const register = endpoint({
   path: '/api/register-customer',
   auth: 'operator',
   body: loginRegisterBody,
-  async handle({ server: { db }, body }) {
+  async handle({ server: { db, limits }, request, reply, body }) {
     const details = registrationDetails(body);
     const qrCode = details.qrCode ?? '';
     const company = db.prepare('SELECT qr_code_required FROM company_info WHERE id = 1').get() as {
@@ -106,6 +121,8 @@ export const register = endpoint({
     }
     const email = details.email.trim();
     if (userByEmail(db, email)) throw new Refusal('server.error.email_taken', 409);
+    // Each registration spends the password hashing: one address gets only so many.
+    await limits.count('registration', request);
     const passwordHash = await hashPassword(details.password);
     try {
       db.prepare(
@@ -130,7 +147,7 @@ export const register = endpoint({
       if (isUniqueViolation(error)) throw new Refusal('server.error.email_taken', 409);
       throw error;
     }
-    return userRecord(db, userByEmail(db, email) as UserRow);
+    return signedIn(db, reply, userByEmail(db, email) as UserRow);
   },
 });
 
@@ -139,7 +156,8 @@ export const deleteCustomer = endpoint({
   path: '/api/delete-customer',
   auth: 'bearer',
   body: z.object({ email: z.string().nullish(), customerId: z.int() }),
-  handle({ server: { db }, body }) {
+  handle({ server: { db }, request, body }) {
+    requireResident(db, request, body.customerId);
     const user = db.prepare('SELECT id, email FROM users WHERE id = ?').get(body.customerId) as
       { id: number; email: string } | undefined;
     if (!user || user.email.toLowerCase() !== (body.email ?? '').trim().toLowerCase()) {
@@ -147,8 +165,20 @@ export const deleteCustomer = endpoint({
     }
     db.transaction(() => {
       db.prepare('UPDATE devices SET email = NULL WHERE email = ?').run(user.email);
+      // Its proofs go with it.
       db.prepare('DELETE FROM users WHERE id = ?').run(user.id);
     })();
+    return null;
+  },
+});
+
+/** Ends the proof the request carries, and the push registration it made on its device. */
+export const logout = endpoint({
+  method: 'POST',
+  path: '/api/logout-customer',
+  auth: 'operator',
+  handle({ server: { db }, request }) {
+    revokeProof(db, requireProof(db, request));
     return null;
   },
 });

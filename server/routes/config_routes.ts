@@ -4,12 +4,18 @@ import { endpoint, param } from '../endpoint';
 import { sameSecret } from '../passwords';
 import { userByEmail, userRecord, wasteTypeRecords } from '../records';
 import { localIsoText } from '../local_time';
+import { provenResident } from '../resident_proof';
+import type { FastifyRequest } from 'fastify';
 
-/** The signed-in customer, when the e-mail and credential match an account; else nobody. */
-function signedInUser(db: Database, email?: string, credential?: string) {
+/**
+ * The signed-in customer, when the e-mail and credential match an account and the request
+ * carries a live proof of it; else nobody.
+ */
+function signedInUser(db: Database, request: FastifyRequest, email?: string, credential?: string) {
   if (!email || !credential) return null;
   const user = userByEmail(db, email);
-  return user && sameSecret(credential, user.credential) ? userRecord(db, user) : null;
+  if (!user || !sameSecret(credential, user.credential)) return null;
+  return provenResident(db, request)?.userId === user.id ? userRecord(db, user) : null;
 }
 
 export const getConfig = endpoint({
@@ -17,7 +23,7 @@ export const getConfig = endpoint({
   path: '/api/get-config',
   auth: 'operator',
   query: z.object({ email: param.text.optional(), password: param.text.optional() }),
-  handle({ server: { db }, query, language, url }) {
+  handle({ server: { db }, request, query, language, url }) {
     const company = db.prepare('SELECT * FROM company_info WHERE id = 1').get() as {
       logo: string;
       homepage_background: string;
@@ -26,7 +32,7 @@ export const getConfig = endpoint({
       qr_code_required: number;
     };
     return {
-      user: signedInUser(db, query.email, query.password),
+      user: signedInUser(db, request, query.email, query.password),
       menus: db
         .prepare(
           'SELECT id, key, title_key AS titleKey, sort_order AS "order" FROM menus ORDER BY id',
@@ -92,7 +98,8 @@ export const setLanguageForDevice = endpoint({
   path: '/api/set-language-for-device',
   auth: 'operator',
   query: z.object({ languageId: param.int, deviceId: param.text.min(1) }),
-  handle({ server: { db }, query, language }) {
+  async handle({ server: { db, limits }, request, query, language }) {
+    await limits.count('deviceLanguage', request);
     db.prepare(
       `INSERT INTO devices (device_id, language_id, updated_at) VALUES (?, ?, ?)
        ON CONFLICT (device_id) DO UPDATE SET language_id = excluded.language_id, updated_at = excluded.updated_at`,

@@ -1,5 +1,5 @@
 import type { Endpoint } from '../endpoint';
-import { deleteCustomer, login, register } from './account_routes';
+import { deleteCustomer, login, logout, register } from './account_routes';
 import {
   getAllWasteTypes,
   getCities,
@@ -18,7 +18,7 @@ import {
   updateNotificationToken,
 } from './subscription_routes';
 
-/** The 21 endpoints the app uses. */
+/** The 21 endpoints the app uses, and sign-out, which ends a resident's proof. */
 export const apiEndpoints: readonly Endpoint[] = [
   getCities,
   getStreets,
@@ -37,6 +37,7 @@ export const apiEndpoints: readonly Endpoint[] = [
   login,
   register,
   deleteCustomer,
+  logout,
   getConfig,
   getConfigTranslations,
   setLanguageForDevice,

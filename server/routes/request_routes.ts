@@ -1,11 +1,16 @@
-import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { requireFreeSpace, StagedFile } from '../data_files';
 import { z } from 'zod';
+import { statement } from '../database';
 import { endpoint } from '../endpoint';
 import { Refusal } from '../envelope';
 import { localIsoText } from '../local_time';
 import { requireRow } from '../records';
+import { requireResident } from '../resident_proof';
 import { operatorCode } from '../seed/catalogue';
+
+/** Where the photos of reports are kept, below the data directory. */
+export const photoFolder = 'irregularities';
 
 const photoPrefix = 'data:image/jpeg;base64,';
 const filled = z.string().min(1);
@@ -38,20 +43,25 @@ export const postIrregularity = endpoint({
     userId: z.int().nullable(),
     photoBase64: z.string().nullable(),
   }),
-  handle({ server: { db, dataDir }, body }) {
+  async handle({ server: { db, dataDir, limits }, request, body }) {
     requireRow(db, 'cities', body.cityId);
     requireRow(db, 'waste_types', body.wasteTypeId);
     requireRow(db, 'irregularity_types', body.irregularityTypeId);
-    if (body.userId !== null) requireRow(db, 'users', body.userId);
+    if (body.userId !== null) requireResident(db, request, body.userId);
     const photo = body.photoBase64 === null ? null : decodePhoto(body.photoBase64);
-    db.transaction(() => {
-      const id = Number(
-        db
-          .prepare(
+    await limits.count('report', request);
+    const folder = join(dataDir, photoFolder);
+    if (photo) await requireFreeSpace(dataDir, photo.length, limits.settings.minFreeDiskBytes);
+    const staged = photo ? await StagedFile.write(folder, photo) : null;
+    let committed = false;
+    try {
+      db.transaction(() => {
+        const id = Number(
+          statement(
+            db,
             `INSERT INTO irregularities (city_id, waste_type_id, irregularity_type_id, address, comment,
                created_at, user_id, received_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-          )
-          .run(
+          ).run(
             body.cityId,
             body.wasteTypeId,
             body.irregularityTypeId,
@@ -61,14 +71,20 @@ export const postIrregularity = endpoint({
             body.userId,
             localIsoText(new Date()),
           ).lastInsertRowid,
-      );
-      if (!photo) return;
-      // The file is named by the report's id alone.
-      const file = join('irregularities', `${id}.jpg`);
-      mkdirSync(join(dataDir, 'irregularities'), { recursive: true });
-      writeFileSync(join(dataDir, file), photo);
-      db.prepare('UPDATE irregularities SET photo_file = ? WHERE id = ?').run(file, id);
-    })();
+        );
+        if (!staged) return;
+        // The file is named by the report's id alone, and in place before the report commits.
+        const name = `${id}.jpg`;
+        staged.publish(name);
+        statement(db, 'UPDATE irregularities SET photo_file = ? WHERE id = ?').run(
+          join(photoFolder, name),
+          id,
+        );
+      })();
+      committed = true;
+    } finally {
+      staged?.discard(committed);
+    }
     return null;
   },
 });
@@ -78,9 +94,9 @@ export const postOrderCollection = endpoint({
   path: '/api/order-collection',
   auth: 'operator',
   body: z.object({ userId: z.int(), wasteTypeId: z.int(), quantity: filled, comment: filled }),
-  handle({ server: { db }, body }) {
+  handle({ server: { db }, request, body }) {
     if (body.userId === 0) throw new Refusal('server.error.login_required', 401);
-    requireRow(db, 'users', body.userId);
+    requireResident(db, request, body.userId);
     const type = db
       .prepare('SELECT orderable FROM waste_types WHERE id = ?')
       .get(body.wasteTypeId) as { orderable: number } | undefined;
@@ -103,8 +119,9 @@ export const postContact = endpoint({
     senderEmail: z.string(),
     companyUsername: z.string(),
   }),
-  handle({ server: { db }, body, language }) {
+  async handle({ server: { db, limits }, request, body, language }) {
     if (body.companyUsername !== operatorCode) throw new Refusal('server.error.operator', 403);
+    await limits.count('contact', request);
     db.prepare(
       'INSERT INTO contact_messages (title, content, sender_email, language_id, received_at) VALUES (?, ?, ?, ?, ?)',
     ).run(body.title, body.content, body.senderEmail, language.id, localIsoText(new Date()));

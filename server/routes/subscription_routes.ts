@@ -1,19 +1,21 @@
 import { z } from 'zod';
+import { statement } from '../database';
 import { endpoint, param } from '../endpoint';
 import { Refusal } from '../envelope';
 import { languageById } from '../context';
 import { localIsoText } from '../local_time';
 import { requireRow, subscriptionRecords } from '../records';
+import { bindDevice, requireProof, requireResident } from '../resident_proof';
 
 export const subscribeForCollection = endpoint({
   method: 'POST',
   path: '/api/post-subscription-for-collection',
   auth: 'operator',
   body: z.object({ userId: z.int().nullable(), collectionIds: z.array(z.int()) }),
-  handle({ server: { db }, body }) {
+  handle({ server: { db }, request, body }) {
     if (body.userId === null) throw new Refusal('server.error.login_required', 401);
     const userId = body.userId;
-    requireRow(db, 'users', userId);
+    requireResident(db, request, userId);
     const ids = [...new Set(body.collectionIds)];
     if (ids.length === 0) throw new Refusal('server.error.no_collections', 400);
     for (const id of ids) requireRow(db, 'collections', id);
@@ -41,10 +43,12 @@ export const deleteSubscription = endpoint({
   path: '/api/delete-subscription-for-collection',
   auth: 'operator',
   query: z.object({ subscriptionId: param.int }),
-  handle({ server: { db }, query }) {
+  handle({ server: { db }, request, query }) {
+    const { userId } = requireProof(db, request);
+    // Another resident's subscription is one this resident does not have.
     const { changes } = db
-      .prepare('DELETE FROM subscriptions WHERE id = ?')
-      .run(query.subscriptionId);
+      .prepare('DELETE FROM subscriptions WHERE id = ? AND user_id = ?')
+      .run(query.subscriptionId, userId);
     if (changes === 0) throw new Refusal('server.error.subscription', 404);
     return null;
   },
@@ -62,22 +66,31 @@ export const updateNotificationToken = endpoint({
     languageId: z.int(),
   }),
   async handle({ server: { db, limits }, request, body }) {
-    await limits.countPushRegistration(request, 'update-notification-token');
+    await limits.count('pushRegistration:update-notification-token', request);
     if (!languageById(db, body.languageId)) throw new Refusal('server.error.language', 400);
-    db.prepare(
-      `INSERT INTO devices (device_id, token, email, operating_system, language_id, updated_at)
-       VALUES (?, ?, ?, ?, ?, ?)
-       ON CONFLICT (device_id) DO UPDATE SET token = excluded.token, email = excluded.email,
-         operating_system = excluded.operating_system, language_id = excluded.language_id,
-         updated_at = excluded.updated_at`,
-    ).run(
-      body.deviceId,
-      body.token,
-      body.email,
-      body.operatingSystem,
-      body.languageId,
-      localIsoText(new Date()),
-    );
+    // A registration that names nobody makes the device receive no resident's reminders.
+    const resident = body.email === '' ? null : requireProof(db, request);
+    if (resident && resident.email.toLowerCase() !== body.email.trim().toLowerCase()) {
+      throw new Refusal('server.error.other_resident', 403);
+    }
+    db.transaction(() => {
+      statement(
+        db,
+        `INSERT INTO devices (device_id, token, email, operating_system, language_id, updated_at)
+         VALUES (?, ?, ?, ?, ?, ?)
+         ON CONFLICT (device_id) DO UPDATE SET token = excluded.token, email = excluded.email,
+           operating_system = excluded.operating_system, language_id = excluded.language_id,
+           updated_at = excluded.updated_at`,
+      ).run(
+        body.deviceId,
+        body.token,
+        resident?.email ?? body.email,
+        body.operatingSystem,
+        body.languageId,
+        localIsoText(new Date()),
+      );
+      if (resident) bindDevice(db, resident, body.deviceId);
+    })();
     return null;
   },
 });

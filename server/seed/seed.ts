@@ -45,19 +45,7 @@ function seedCatalogue(db: Database): void {
     languages,
     (l) => [l.id, l.key, l.name, l.isDefault ? 1 : 0, l.flag],
   );
-  const texts = Object.entries(translations);
-  insertAll(
-    db,
-    'INSERT INTO translations (language_id, key, value) VALUES (?, ?, ?)',
-    texts,
-    ([key, [hr]]) => [1, key, hr],
-  );
-  insertAll(
-    db,
-    'INSERT INTO translations (language_id, key, value) VALUES (?, ?, ?)',
-    texts,
-    ([key, [, en]]) => [2, key, en],
-  );
+  insertTranslations(db, Object.entries(translations));
   insertAll(
     db,
     'INSERT INTO menus (id, key, title_key, sort_order) VALUES (?, ?, ?, ?)',
@@ -245,6 +233,27 @@ function seedDemoReminder(db: Database, userId: number, today: Date): void {
 }
 
 /** Fills a fresh database with the operator's demo data. */
+function insertTranslations(db: Database, texts: [string, readonly [string, string]][]): void {
+  const insert = db.prepare('INSERT INTO translations (language_id, key, value) VALUES (?, ?, ?)');
+  for (const [key, [hr]] of texts) insert.run(1, key, hr);
+  for (const [key, [, en]] of texts) insert.run(2, key, en);
+}
+
+/**
+ * Adds the translations of keys that came with a later version of the server to a data
+ * directory seeded before; returns how many keys were added.
+ */
+export function addMissingTranslations(db: Database): number {
+  const known = new Set(
+    (db.prepare('SELECT DISTINCT key FROM translations').all() as { key: string }[]).map(
+      (row) => row.key,
+    ),
+  );
+  const missing = Object.entries(translations).filter(([key]) => !known.has(key));
+  if (missing.length > 0) db.transaction(() => insertTranslations(db, missing))();
+  return missing.length;
+}
+
 export function seedDatabase(db: Database, options: SeedOptions): void {
   const random = new SeededRandom(20260301);
   db.transaction(() => {

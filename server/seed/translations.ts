@@ -364,4 +364,20 @@ export const translations: Record<string, readonly [hr: string, en: string]> = {
   'server.error.push_token': ['Nepoznat token za obavijesti.', 'Unknown push token.'],
   'server.error.not_found': ['Nepoznata adresa zahtjeva.', 'Unknown request address.'],
   'server.error.internal': ['Greška na poslužitelju.', 'Server error.'],
+  'server.error.resident_proof': [
+    'Prijava je istekla. Prijavite se ponovno.',
+    'Your sign-in has ended. Please sign in again.',
+  ],
+  'server.error.other_resident': [
+    'Ovo se odnosi na račun drugog korisnika.',
+    "This concerns another resident's account.",
+  ],
+  'server.error.storage_full': [
+    'Poslužitelj trenutačno nema mjesta za spremanje. Pokušajte ponovno kasnije.',
+    'The server has no room to store this at the moment. Try again later.',
+  ],
+  'server.error.charset': [
+    'Zahtjev mora biti poslan u kodiranju UTF-8.',
+    'The request must be sent in UTF-8.',
+  ],
 };

@@ -4,6 +4,9 @@ import { ApiService } from './api_service';
 import { HttpClient } from './network';
 import { requestUrl } from './utils/request_url';
 import { DeleteCustomerBody } from './request/delete_customer_body';
+import { LoginRegisterRequestBody } from './request/login_register_request_body';
+import { OrderCollectionRequest } from './request/order_collection_request';
+import { SubscribeRequestBody } from './request/subscribe_request_body';
 import { UpdateNotificationBody } from './request/update_notification_body';
 
 let server: RecordingServer;
@@ -58,8 +61,13 @@ describe('request URLs', () => {
     await api.updateNotificationToken(
       'tok',
       new UpdateNotificationBody({ token: 't', email: 'e' }),
+      null,
     );
-    await api.deleteCustomer('tok', new DeleteCustomerBody({ email: 'a@b.hr', customerId: 7 }));
+    await api.deleteCustomer(
+      'tok',
+      new DeleteCustomerBody({ email: 'a@b.hr', customerId: 7 }),
+      null,
+    );
     expect(server.requests.map((r) => [r.method, r.url, r.headers.authorization])).toEqual([
       ['POST', '/api/update-notification-token', 'Bearer tok'],
       ['POST', '/api/delete-customer', 'Bearer tok'],
@@ -69,6 +77,54 @@ describe('request URLs', () => {
     expect(JSON.stringify(server.requests[0]!.body)).toBe(
       '{"deviceId":null,"token":"t","email":"e","operatingSystem":"android","languageId":1}',
     );
+  });
+});
+
+describe('the resident proof', () => {
+  const proof = 'proof-of-the-resident';
+  const common = { ...credentials, languageId: 1 };
+
+  it('goes as a header with every request that acts for a resident, the request unchanged', async () => {
+    const body = new SubscribeRequestBody({ userId: 7, collectionIds: [3] });
+    await api.subscribeForCollection(common, body, proof);
+    await api.subscribeForCollection(common, body, null);
+    await api.deleteSubscription({ ...common, subscriptionId: 5 }, proof);
+    await api.postOrderCollection(
+      common,
+      new OrderCollectionRequest({ userId: 7, wasteTypeId: 2, quantity: '1', comment: 'c' }),
+      proof,
+    );
+    await api.logout(common, proof);
+    const sent = server.requests.map((r) => [r.url, r.headers['x-resident-proof']]);
+    expect(sent).toEqual([
+      [
+        '/api/post-subscription-for-collection?companyUsername=quennix&api_token=tok&languageId=1',
+        proof,
+      ],
+      [
+        '/api/post-subscription-for-collection?companyUsername=quennix&api_token=tok&languageId=1',
+        undefined,
+      ],
+      [
+        '/api/delete-subscription-for-collection?companyUsername=quennix&api_token=tok&languageId=1&subscriptionId=5',
+        proof,
+      ],
+      ['/api/order-collection?companyUsername=quennix&api_token=tok&languageId=1', proof],
+      ['/api/logout-customer?companyUsername=quennix&api_token=tok&languageId=1', proof],
+    ]);
+    expect(server.requests[0]!.body).toEqual(server.requests[1]!.body);
+  });
+
+  it('comes with a sign-in’s answer, or is none where the server sends none', async () => {
+    const user = { success: true, data: { id: 7, email: 'a@b.hr' } };
+    const body = LoginRegisterRequestBody.emailPassword('a@b.hr', 'x');
+    server.answer('/api/login-customer', { body: user, headers: { 'X-Resident-Proof': proof } });
+    const proven = await api.login(common, body);
+    expect([proven.response?.data?.id, proven.proof]).toEqual([7, proof]);
+    server.answer('/api/register-customer', { body: user });
+    expect((await api.register(common, body)).proof).toBeNull();
+    server.answer('/api/login-customer', { status: 500, headers: { 'X-Resident-Proof': proof } });
+    expect(await api.login(common, body)).toEqual({ response: null, proof: null });
   });
 });
 
@@ -116,7 +172,10 @@ describe('answers', () => {
 
   it('tells a refusal from a failed exchange', async () => {
     server.answer('/api/get-config', { body: { success: false, message: 'Invalid api token' } });
-    const refusal = await api.getConfiguration({ ...credentials, email: null, password: null });
+    const refusal = await api.getConfiguration(
+      { ...credentials, email: null, password: null },
+      null,
+    );
     expect(String(refusal)).toBe(
       'ApiResponse<Configuration>(success: false, message: Invalid api token, code: 0, data: null)',
     );

@@ -18,7 +18,8 @@ import type { OrderCollectionRequest } from './request/order_collection_request'
 import type { SubscribeRequestBody } from './request/subscribe_request_body';
 import type { UpdateNotificationBody } from './request/update_notification_body';
 import { ApiResponse, DataTypes, type ApiResult, type DataType } from './api_response';
-import type { HttpRequest, HttpSender } from './network';
+import type { HttpAnswer, HttpRequest, HttpSender } from './network';
+import { Timber } from '../utils/logging';
 import type { Query } from './utils/request_url';
 import {
   articlesPath,
@@ -31,6 +32,26 @@ import { commonQuery as common, type Common, type Credentials } from './common_q
 
 export type { Common } from './common_query';
 
+type Headers = { readonly [name: string]: string };
+
+/**
+ * The header that proves which signed-in resident a request acts for. Sign-in and
+ * registration answer with the proof in a header of the same name; a server that issues
+ * none is sent none.
+ */
+export const residentProofHeader = 'X-Resident-Proof';
+
+/** The signed-in resident's proof, null while there is none. */
+export type ResidentProof = string | null;
+
+/** The answer to a sign-in or registration, and the proof it came with. */
+export interface SignInAnswer {
+  readonly response: ApiResult<User>;
+  readonly proof: ResidentProof;
+}
+
+const proofHeaders = (proof: ResidentProof): Headers =>
+  proof === null ? {} : { [residentProofHeader]: proof };
 type Coordinate = { readonly double: number };
 
 const cities = DataTypes.list(City);
@@ -46,26 +67,53 @@ const user = DataTypes.one(User);
 const languageData = DataTypes.one(LanguageData);
 const none = DataTypes.none;
 
+function decoded<T>(answer: HttpAnswer | null, dataType: DataType<T>): ApiResult<T> {
+  return answer === null ? null : ApiResponse.fromJson(answer.body, dataType);
+}
+
 /** The typed client: one operation per endpoint, query parameters in the order sent. */
 export class ApiService {
   constructor(private readonly _http: HttpSender) {}
 
   private async call<T>(request: HttpRequest, dataType: DataType<T>): Promise<ApiResult<T>> {
-    const body = await this._http.send(request);
-    return body === null ? null : ApiResponse.fromJson(body, dataType);
+    return decoded(await this._http.send(request), dataType);
   }
 
-  private get<T>(path: string, query: Query, dataType: DataType<T>) {
-    return this.call({ method: 'GET', path, query }, dataType);
+  private get<T>(path: string, query: Query, dataType: DataType<T>, headers: Headers = {}) {
+    return this.call({ method: 'GET', path, query, headers }, dataType);
   }
 
-  private post<T>(path: string, query: Query, body: RecordValue, dataType: DataType<T>) {
-    return this.call({ method: 'POST', path, query, body: body.toJson() }, dataType);
+  private post<T>(
+    path: string,
+    query: Query,
+    body: RecordValue,
+    dataType: DataType<T>,
+    headers: Headers = {},
+  ) {
+    return this.call({ method: 'POST', path, query, headers, body: body.toJson() }, dataType);
   }
 
-  private postWithBearer<T>(path: string, token: string, body: RecordValue, dataType: DataType<T>) {
-    const headers = { Authorization: `Bearer ${token}` };
+  private postWithBearer<T>(
+    path: string,
+    token: string,
+    body: RecordValue,
+    dataType: DataType<T>,
+    proof: ResidentProof,
+  ) {
+    const headers = { Authorization: `Bearer ${token}`, ...proofHeaders(proof) };
     return this.call({ method: 'POST', path, headers, body: body.toJson() }, dataType);
+  }
+
+  private async signIn(path: string, q: Common, body: LoginRegisterRequestBody) {
+    const answer = await this._http.send({
+      method: 'POST',
+      path,
+      query: common(q),
+      body: body.toJson(),
+    });
+    const proof = answer?.headers.get(residentProofHeader) ?? null;
+    if (proof !== null) Timber.hideSecret(proof);
+    return { response: decoded(answer, user), proof } satisfies SignInAnswer;
   }
 
   getCities(q: Credentials) {
@@ -108,17 +156,18 @@ export class ApiService {
     return this.get('/api/get-collection-schedule', query, schedules);
   }
 
-  subscribeForCollection(q: Common, body: SubscribeRequestBody) {
-    return this.post('/api/post-subscription-for-collection', common(q), body, subscriptions);
+  subscribeForCollection(q: Common, body: SubscribeRequestBody, proof: ResidentProof) {
+    const path = '/api/post-subscription-for-collection';
+    return this.post(path, common(q), body, subscriptions, proofHeaders(proof));
   }
 
-  deleteSubscription(q: Common & { subscriptionId: number }) {
+  deleteSubscription(q: Common & { subscriptionId: number }, proof: ResidentProof) {
     const query: Query = [...common(q), ['subscriptionId', q.subscriptionId]];
-    return this.get('/api/delete-subscription-for-collection', query, none);
+    return this.get('/api/delete-subscription-for-collection', query, none, proofHeaders(proof));
   }
 
-  updateNotificationToken(bearerToken: string, body: UpdateNotificationBody) {
-    return this.postWithBearer('/api/update-notification-token', bearerToken, body, none);
+  updateNotificationToken(bearerToken: string, body: UpdateNotificationBody, proof: ResidentProof) {
+    return this.postWithBearer('/api/update-notification-token', bearerToken, body, none, proof);
   }
 
   getContainerLocations(q: Common & { lat: Coordinate; lng: Coordinate; wasteTypeId: number }) {
@@ -131,12 +180,12 @@ export class ApiService {
     return this.get('/api/get-container-locations', query, containers);
   }
 
-  postIrregularity(q: Common, body: IrregularityRequestBody) {
-    return this.post('/api/post-irregularity', common(q), body, none);
+  postIrregularity(q: Common, body: IrregularityRequestBody, proof: ResidentProof) {
+    return this.post('/api/post-irregularity', common(q), body, none, proofHeaders(proof));
   }
 
-  postOrderCollection(q: Common, body: OrderCollectionRequest) {
-    return this.post('/api/order-collection', common(q), body, none);
+  postOrderCollection(q: Common, body: OrderCollectionRequest, proof: ResidentProof) {
+    return this.post('/api/order-collection', common(q), body, none, proofHeaders(proof));
   }
 
   postContact(q: Pick<Common, 'api_token' | 'languageId'>, body: ContactRequestBody) {
@@ -152,20 +201,31 @@ export class ApiService {
     return this.get('/api/get-waste-treatments-filter', query, treatments);
   }
 
-  login(q: Common, body: LoginRegisterRequestBody) {
-    return this.post('/api/login-customer', common(q), body, user);
+  login(q: Common, body: LoginRegisterRequestBody): Promise<SignInAnswer> {
+    return this.signIn('/api/login-customer', q, body);
   }
 
-  register(q: Common, body: LoginRegisterRequestBody) {
-    return this.post('/api/register-customer', common(q), body, user);
+  register(q: Common, body: LoginRegisterRequestBody): Promise<SignInAnswer> {
+    return this.signIn('/api/register-customer', q, body);
   }
 
-  deleteCustomer(bearerToken: string, body: DeleteCustomerBody) {
-    return this.postWithBearer('api/delete-customer', bearerToken, body, none);
+  /** Ends the proof on the server, and the push registration it made on this device. */
+  logout(q: Common, proof: string) {
+    const request: HttpRequest = {
+      method: 'POST',
+      path: '/api/logout-customer',
+      query: common(q),
+      headers: proofHeaders(proof),
+    };
+    return this.call(request, none);
   }
 
-  getConfiguration(q: ConfigurationQuery) {
-    return this.get(configurationPath, configurationQuery(q), configuration);
+  deleteCustomer(bearerToken: string, body: DeleteCustomerBody, proof: ResidentProof) {
+    return this.postWithBearer('api/delete-customer', bearerToken, body, none, proof);
+  }
+
+  getConfiguration(q: ConfigurationQuery, proof: ResidentProof) {
+    return this.get(configurationPath, configurationQuery(q), configuration, proofHeaders(proof));
   }
 
   getLocalization(q: Common) {

@@ -11,6 +11,12 @@ export interface HttpRequest {
   readonly body?: JsonObject;
 }
 
+/** An answer that was a JSON object, with the headers it came with. */
+export interface HttpAnswer {
+  readonly body: JsonObject;
+  readonly headers: Headers;
+}
+
 export interface Timeouts {
   readonly connectMs: number;
   readonly receiveMs: number;
@@ -37,24 +43,24 @@ async function jsonBody(body: JsonObject): Promise<string | Blob> {
   return new Blob([text], { type: 'application/json' });
 }
 
-/** What one request brought: whether any answer came back, and its JSON object if it is one. */
+/** What one request brought: whether any answer came back, and the answer if it is JSON. */
 export interface HttpExchange {
   /** False when no answer arrived at all: no connection, or a time-out. */
   readonly answered: boolean;
-  readonly body: JsonObject | null;
+  readonly answer: HttpAnswer | null;
 }
 
 /** Sends a request; null when the exchange failed. */
 export interface HttpSender {
-  send(request: HttpRequest): Promise<JsonObject | null>;
+  send(request: HttpRequest): Promise<HttpAnswer | null>;
 }
 
-const unanswered: HttpExchange = { answered: false, body: null };
+const unanswered: HttpExchange = { answered: false, answer: null };
 
 /**
- * One client for the whole run. `send` resolves with the answer's JSON object, or with null
- * when the exchange failed: no connection, a time-out, a status outside 200–299 or a body
- * that is not a JSON object.
+ * One client for the whole run. `send` resolves with the answer's JSON object and headers, or
+ * with null when the exchange failed: no connection, a time-out, a status outside 200–299 or
+ * a body that is not a JSON object.
  */
 export class HttpClient implements HttpSender {
   constructor(
@@ -63,8 +69,8 @@ export class HttpClient implements HttpSender {
     private readonly _fetch: typeof fetch = (...args) => globalThis.fetch(...args),
   ) {}
 
-  async send(request: HttpRequest): Promise<JsonObject | null> {
-    return (await this.exchange(request)).body;
+  async send(request: HttpRequest): Promise<HttpAnswer | null> {
+    return (await this.exchange(request)).answer;
   }
 
   /** Sends as `send` does, telling an answer that is no JSON object from no answer at all. */
@@ -94,13 +100,16 @@ export class HttpClient implements HttpSender {
       const text = await response.text();
       if (response.status < 200 || response.status > 299) {
         Timber.d(`${request.method} ${request.path}: status ${response.status}`);
-        return { answered: true, body: null };
+        return { answered: true, answer: null };
       }
       const body: unknown = JSON.parse(text);
-      return { answered: true, body: isJsonObject(body) ? body : null };
+      return {
+        answered: true,
+        answer: isJsonObject(body) ? { body, headers: response.headers } : null,
+      };
     } catch (error) {
       Timber.d(`${request.method} ${request.path} failed: ${String(error)}`);
-      return { answered: !abort.signal.aborted, body: null };
+      return { answered: !abort.signal.aborted, answer: null };
     } finally {
       clearTimeout(timer);
     }

@@ -61,7 +61,7 @@ describe('SavedAnswers', () => {
 
   it('keeps a successful answer, without the signed-in resident’s credentials', async () => {
     server.answer('/api/get-config', { body: configuration });
-    const answer = await api.getConfiguration(signedIn);
+    const answer = await api.getConfiguration(signedIn, null);
     expect(answer?.data?.user?.password).toBe('issued-credential');
     await api.getNews(common);
     await written();
@@ -83,7 +83,7 @@ describe('SavedAnswers', () => {
       path: '/api/get-config-translations',
       query: [['languageId', 2]],
     });
-    expect(result?.success).toBe(success);
+    expect(result?.body.success).toBe(success);
     await written();
     expect(store.entries.get('translations.2')).toEqual({ success: true, data: { data: [] } });
     expect(saved.shown.value).toBe(false);
@@ -94,10 +94,10 @@ describe('SavedAnswers', () => {
     ['a time-out', { delayMs: 800 }],
   ])('gives the kept answer after %s, and tells that it shows one', async (_name, answer) => {
     server.answer('/api/get-config', { body: configuration });
-    await api.getConfiguration(signedIn);
+    await api.getConfiguration(signedIn, null);
     await written();
     server.answer('/api/get-config', answer);
-    const offline = await api.getConfiguration(signedIn);
+    const offline = await api.getConfiguration(signedIn, null);
     expect(offline?.success).toBe(true);
     expect(offline?.data?.user?.fullName).toBe('Ana');
     expect(offline?.data?.user?.password).toBeNull();
@@ -117,7 +117,7 @@ describe('SavedAnswers', () => {
 
   it('forgets the kept configuration only', async () => {
     server.answer('/api/get-config', { body: configuration });
-    await api.getConfiguration(signedIn);
+    await api.getConfiguration(signedIn, null);
     await api.getNews(common);
     await saved.forgetConfiguration();
     await written();

@@ -3,7 +3,7 @@ import type { SavedAnswerStorePort } from '../platform/ports';
 import { Timber } from '../utils/logging';
 import type { StateCell, StateContainer } from '../utils/state';
 import { configurationPath } from './start_requests';
-import type { HttpExchange, HttpRequest, HttpSender } from './network';
+import type { HttpAnswer, HttpExchange, HttpRequest, HttpSender } from './network';
 
 /** The answers a start needs, under the names they are kept by. */
 const savedRequests: { readonly [path: string]: string } = {
@@ -52,21 +52,22 @@ export class SavedAnswers implements HttpSender {
     this.shown = container.cell('savedAnswersProvider', false);
   }
 
-  async send(request: HttpRequest): Promise<JsonObject | null> {
+  async send(request: HttpRequest): Promise<HttpAnswer | null> {
     const key = savedAnswerKey(request);
-    const { answered, body } = await this._http.exchange(request);
-    if (key === null) return body;
+    const { answered, answer } = await this._http.exchange(request);
+    if (key === null) return answer;
     this._hear(key);
     if (answered) {
-      if (body?.success === true) this._keep(key, body);
-      return body;
+      if (answer?.body.success === true) this._keep(key, answer.body);
+      return answer;
     }
     const saved = await this._store.read(key).catch((error: unknown) => {
       Timber.e(`The kept answer ${key} could not be read`, error);
       return null;
     });
-    if (saved && !this.shown.value) this.shown.set(true);
-    return saved;
+    if (!saved) return null;
+    if (!this.shown.value) this.shown.set(true);
+    return { body: saved, headers: new Headers() };
   }
 
   /** Settles at the first exchange, whatever its outcome, of the answers `name` keeps ("news"). */

@@ -15,6 +15,7 @@ describe('Settings', () => {
       null,
       null,
       null,
+      null,
     ]);
   });
 
@@ -23,6 +24,7 @@ describe('Settings', () => {
     const writes = [
       settings.setString(SettingsKeys.userEmail, 'ana@example.hr'),
       settings.setString(SettingsKeys.userPassword, ''),
+      settings.setString(SettingsKeys.residentProof, 'proof'),
       settings.setString(SettingsKeys.pushNotificationsToken, 'push'),
       settings.setInt(SettingsKeys.languageId, 2),
     ];
@@ -31,6 +33,7 @@ describe('Settings', () => {
     expect(Object.fromEntries(platform.credentials.entries)).toEqual({
       userEmail: 'ana@example.hr',
       userPassword: '',
+      residentProof: 'proof',
     });
     expect(Object.fromEntries(platform.preferences.entries)).toEqual({
       pushNotificationsToken: 'push',

@@ -10,6 +10,7 @@ const protectedKeys: readonly string[] = credentialKeys;
 
 const secretKeys: readonly string[] = [
   SettingsKeys.userPassword,
+  SettingsKeys.residentProof,
   SettingsKeys.pushNotificationsToken,
 ];
 

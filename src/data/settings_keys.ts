@@ -1,11 +1,12 @@
 // The page's start script is built from this file too, so its imports name their files in full.
 import { credentialKeys } from './credential_keys.ts';
 
-const [userEmail, userPassword] = credentialKeys;
+const [userEmail, userPassword, residentProof] = credentialKeys;
 
 export const SettingsKeys = {
   userEmail,
   userPassword,
+  residentProof,
   pushNotificationsToken: 'pushNotificationsToken',
   languageId: 'languageId',
 } as const;

@@ -1,6 +1,10 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { ContactRequestBody } from '../data/request/contact_request_body';
 import { IrregularityRequestBody } from '../data/request/irregularity_request_body';
+import { LoginRegisterRequestBody } from '../data/request/login_register_request_body';
+import { OrderCollectionRequest } from '../data/request/order_collection_request';
+import { SubscribeRequestBody } from '../data/request/subscribe_request_body';
+import { Subscription } from '../models/subscription';
 import { City } from '../models/city';
 import { NfcCard, NfcCardType } from '../models/nfc_card';
 import { Street } from '../models/street';
@@ -118,6 +122,53 @@ describe('MainRepository', () => {
       '/api/delete-customer',
       { email: 'ana@example.hr', customerId: 42 },
     ]);
+  });
+
+  it('adds the stored proof to what acts for the resident, and to nothing else', async () => {
+    const proof = 'stored-proof';
+    const { services } = await createTestServices(server, {
+      preferences: { pushNotificationsToken: 'push' },
+      credentials: { userEmail: 'ana@example.hr', userPassword: 'opaque', residentProof: proof },
+    });
+    const { repository } = services;
+    await repository.postIrregularity(report);
+    await repository.getConfiguration();
+    signIn(services, signedIn);
+    await repository.postIrregularity(report);
+    await repository.subscribeForCollection(
+      new SubscribeRequestBody({ userId: 42, collectionIds: [1] }),
+    );
+    await repository.deleteSubscription(new Subscription({ subscriptionId: 5 }));
+    await repository.postOrderCollection(
+      new OrderCollectionRequest({ userId: 42, wasteTypeId: 7, quantity: '1', comment: 'c' }),
+    );
+    await repository.updateNotificationToken();
+    await repository.deleteUser();
+    await repository.getCities();
+    await repository.postContactMessage(
+      new ContactRequestBody({ title: 'Hi', content: 'Bins', senderEmail: '' }),
+    );
+    await repository.login(LoginRegisterRequestBody.emailPassword('ana@example.hr', 'x'));
+    expect(server.requests.map((r) => [r.path, r.headers['x-resident-proof'] ?? null])).toEqual([
+      ['/api/post-irregularity', null],
+      ['/api/get-config', proof],
+      ['/api/post-irregularity', proof],
+      ['/api/post-subscription-for-collection', proof],
+      ['/api/delete-subscription-for-collection', proof],
+      ['/api/order-collection', proof],
+      ['/api/update-notification-token', proof],
+      ['/api/delete-customer', proof],
+      ['/api/get-cities', null],
+      ['/api/post-contact', null],
+      ['/api/login-customer', null],
+    ]);
+    expect(server.requests.filter((r) => r.url.includes(proof))).toEqual([]);
+  });
+
+  it('ends no proof on the server when none is stored', async () => {
+    const { services } = await createTestServices(server);
+    expect((await services.repository.logout())?.success).toBe(false);
+    expect(server.requests).toEqual([]);
   });
 
   it.each([

@@ -1,6 +1,6 @@
 import type { AppConfig } from '../app/app_config';
 import { DataTypes, ApiResponse, type ApiResult } from '../data/api_response';
-import type { ApiService, Common } from '../data/api_service';
+import type { ApiService, Common, ResidentProof, SignInAnswer } from '../data/api_service';
 import type { AppDataNotifier } from '../data/app_data';
 import type { ContactRequestBody } from '../data/request/contact_request_body';
 import { DeleteCustomerBody } from '../data/request/delete_customer_body';
@@ -26,6 +26,13 @@ import { Timber } from '../utils/logging';
 const coordinate = (value: number) => ({ double: value });
 
 const cardsBoxName = 'nfc_cards';
+
+/** What a sign-in keeps on the device, in protected storage. */
+const accountKeys = [
+  SettingsKeys.userEmail,
+  SettingsKeys.userPassword,
+  SettingsKeys.residentProof,
+] as const;
 const isNfcCard = (value: unknown): value is NfcCard => value instanceof NfcCard;
 
 /**
@@ -60,6 +67,11 @@ export class MainRepository {
     return this._deviceId;
   }
 
+  /** The signed-in resident's proof, sent with every request that acts for them. */
+  private get _proof(): ResidentProof {
+    return this._settings.getString(SettingsKeys.residentProof);
+  }
+
   private common(): Common {
     return {
       companyUsername: this._config.operator,
@@ -78,28 +90,32 @@ export class MainRepository {
     return this._settings.setInt(SettingsKeys.languageId, languageId);
   }
 
-  /** Keeps the signed-in user's credentials, which later starts sign in with. */
-  async storeCredentials(user: User): Promise<void> {
+  /**
+   * Keeps what a sign-in issued, in protected storage, for later starts: the credentials and
+   * the proof. A server that issues no proof is sent none, not the proof of an earlier sign-in.
+   */
+  async storeCredentials(user: User, proof: string | null): Promise<void> {
     await Promise.all([
       this._settings.setString(SettingsKeys.userEmail, user.email ?? ''),
       this._settings.setString(SettingsKeys.userPassword, user.password ?? ''),
+      proof === null
+        ? this._settings.remove(SettingsKeys.residentProof)
+        : this._settings.setString(SettingsKeys.residentProof, proof),
     ]);
   }
 
+  /** Forgets the stored credentials and proof; sign-out and deletion leave none behind. */
   async forgetCredentials(): Promise<void> {
-    await Promise.all([
-      this._settings.remove(SettingsKeys.userEmail),
-      this._settings.remove(SettingsKeys.userPassword),
-    ]);
+    await Promise.all(accountKeys.map((key) => this._settings.remove(key)));
   }
 
   async getConfiguration() {
     await this._getDeviceId();
-    return this._api.getConfiguration({
-      ...this.common(),
-      email: this._settings.getString(SettingsKeys.userEmail),
-      password: this._settings.getString(SettingsKeys.userPassword),
-    });
+    const email = this._settings.getString(SettingsKeys.userEmail);
+    const password = this._settings.getString(SettingsKeys.userPassword);
+    // Without stored credentials the configuration is nobody's, and goes out as it always did.
+    const proof = email === null && password === null ? null : this._proof;
+    return this._api.getConfiguration({ ...this.common(), email, password }, proof);
   }
 
   getLocalization(languageId: number) {
@@ -125,7 +141,7 @@ export class MainRepository {
       operatingSystem: 'android',
       languageId: this.currentLanguageId ?? 1,
     });
-    return this._api.updateNotificationToken(this._config.apiToken, body);
+    return this._api.updateNotificationToken(this._config.apiToken, body, this._proof);
   }
 
   getCities() {
@@ -167,14 +183,14 @@ export class MainRepository {
   }
 
   subscribeForCollection(body: SubscribeRequestBody) {
-    return this._api.subscribeForCollection(this.common(), body);
+    return this._api.subscribeForCollection(this.common(), body, this._proof);
   }
 
   deleteSubscription(subscription: Subscription) {
-    return this._api.deleteSubscription({
-      ...this.common(),
-      subscriptionId: subscription.subscriptionId,
-    });
+    return this._api.deleteSubscription(
+      { ...this.common(), subscriptionId: subscription.subscriptionId },
+      this._proof,
+    );
   }
 
   getContainerLocations(position: LatLng, wasteType: WasteType) {
@@ -188,12 +204,16 @@ export class MainRepository {
 
   postIrregularity(body: IrregularityRequestBody) {
     const user = this._appData.value.configuration?.user;
-    const sent = user ? body.copyWith({ userId: user.id }) : body;
-    return this._api.postIrregularity(this.common(), sent);
+    if (!user) return this._api.postIrregularity(this.common(), body, null);
+    return this._api.postIrregularity(
+      this.common(),
+      body.copyWith({ userId: user.id }),
+      this._proof,
+    );
   }
 
   postOrderCollection(request: OrderCollectionRequest) {
-    return this._api.postOrderCollection(this.common(), request);
+    return this._api.postOrderCollection(this.common(), request, this._proof);
   }
 
   postContactMessage(message: ContactRequestBody) {
@@ -205,12 +225,24 @@ export class MainRepository {
     return this._api.getWasteTreatment({ ...this.common(), filter });
   }
 
-  login(body: LoginRegisterRequestBody) {
+  login(body: LoginRegisterRequestBody): Promise<SignInAnswer> {
     return this._api.login(this.common(), body);
   }
 
-  register(body: LoginRegisterRequestBody) {
+  register(body: LoginRegisterRequestBody): Promise<SignInAnswer> {
     return this._api.register(this.common(), body);
+  }
+
+  /**
+   * Ends the stored proof on the server, and with it this device's push registration. Reads
+   * the proof at once, so the caller may forget it right after the call.
+   */
+  logout(): Promise<ApiResult<unknown>> {
+    const proof = this._proof;
+    if (proof === null) {
+      return Promise.resolve(ApiResponse.appMade('No resident proof', DataTypes.none));
+    }
+    return this._api.logout(this.common(), proof);
   }
 
   async deleteUser(): Promise<ApiResult<unknown>> {
@@ -220,7 +252,7 @@ export class MainRepository {
       return ApiResponse.appMade('User is null', DataTypes.none);
     }
     const body = new DeleteCustomerBody({ email: user.email, customerId: user.id });
-    return this._api.deleteCustomer(this._config.apiToken, body);
+    return this._api.deleteCustomer(this._config.apiToken, body, this._proof);
   }
 
   getNews() {

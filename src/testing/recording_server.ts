@@ -18,6 +18,7 @@ export interface Answer {
   readonly delayMs?: number;
   /** Drops the connection without an answer. */
   readonly reset?: boolean;
+  readonly headers?: Readonly<Record<string, string>>;
 }
 
 /** A local HTTP server that records every request and answers as told per path. */
@@ -50,7 +51,7 @@ export async function startRecordingServer() {
       return;
     }
     const body = typeof answer.body === 'string' ? answer.body : JSON.stringify(answer.body);
-    res.writeHead(answer.status ?? 200, { 'Content-Type': 'application/json' });
+    res.writeHead(answer.status ?? 200, { 'Content-Type': 'application/json', ...answer.headers });
     res.end(body);
   };
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));

@@ -156,7 +156,7 @@ describe('startPrefetchScript', () => {
     server.reset();
     const api = new ApiService(new HttpClient(baseUrl, { connectMs: 3000, receiveMs: 3000 }));
     const common = { companyUsername: edition.operator, api_token: testToken, languageId: 1 };
-    await api.getConfiguration({ ...common, email: null, password: null });
+    await api.getConfiguration({ ...common, email: null, password: null }, null);
     await api.getLocalization(common);
     await api.getNews(common);
     expect(page).toEqual(server.requests.map((request) => request.url));

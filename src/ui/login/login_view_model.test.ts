@@ -9,6 +9,7 @@ function account(deleteAnswer: ApiResult<unknown> = null) {
     deleteUser: vi.fn(async () => deleteAnswer),
     forgetCredentials: async () => void steps.push('forget credentials'),
     forgetSavedConfiguration: async () => void steps.push('forget kept configuration'),
+    logout: vi.fn(async () => void steps.push('end the proof')),
   } as unknown as AccountRepository;
   const navigation = {
     navigateHome: async () => void steps.push('home'),
@@ -26,10 +27,16 @@ function account(deleteAnswer: ApiResult<unknown> = null) {
 const envelope = (json: object) => ApiResponse.fromJson(json, DataTypes.none);
 
 describe('LoginViewModel', () => {
-  it('signs out by forgetting the credentials, the kept configuration and the user, then goes home', async () => {
+  it('signs out by ending the proof, forgetting it, the credentials, the kept configuration and the user, then goes home', async () => {
     const { viewModel, steps } = account();
     await viewModel.toggleSignIn(true);
-    expect(steps).toEqual(['forget credentials', 'forget kept configuration', 'user null', 'home']);
+    expect(steps).toEqual([
+      'end the proof',
+      'forget credentials',
+      'forget kept configuration',
+      'user null',
+      'home',
+    ]);
   });
 
   it('sends a signed-out resident to the login page without touching anything', async () => {
@@ -46,8 +53,9 @@ describe('LoginViewModel', () => {
       'a success',
       envelope({ success: true }),
       [
-        'menu closed',
+        'forget credentials',
         'forget kept configuration',
+        'menu closed',
         'user null',
         'home',
         'message Account successfully deleted.',

@@ -11,12 +11,16 @@ export type AccountRepository = Pick<
   MainRepository,
   | 'login'
   | 'register'
+  | 'logout'
   | 'deleteUser'
   | 'updateNotificationToken'
   | 'forgetSavedConfiguration'
   | 'storeCredentials'
   | 'forgetCredentials'
 >;
+
+/** The envelope of a sign-in or registration, with the proof the server issued. */
+type SignInAnswer = Awaited<ReturnType<AccountRepository['login']>>;
 
 /** What the registration form sends, as the resident typed it. */
 export interface Registration {
@@ -72,20 +76,23 @@ export class LoginViewModel {
   }
 
   /**
-   * Keeps the account of a successful answer: the credential the server issued is stored,
-   * the user enters the state and the push token is registered with the e-mail. A success
-   * without a user is a refusal: nothing changes.
+   * Keeps the account of a successful answer: the credential and the proof the server issued
+   * are stored, the user enters the state and the push token is registered with the e-mail.
+   * A success without a user is a refusal: nothing changes.
    */
-  private async _processLoginRegisterResult(response: ApiResult<User>): Promise<ApiResult<User>> {
+  private async _processLoginRegisterResult({
+    response,
+    proof,
+  }: SignInAnswer): Promise<ApiResult<User>> {
     const outcome = envelopeOutcome(response);
     if (!outcome.ok) return response;
     const user = outcome.data;
     if (!user) {
       return ApiResponse.appMade(response?.message || noUserMessage, DataTypes.one(User));
     }
-    // The user stays signed in for this run even when the device cannot keep the credentials.
+    // The user stays signed in for this run even when the device cannot keep the account.
     await this._repository
-      .storeCredentials(user)
+      .storeCredentials(user, proof)
       .catch((error: unknown) => Timber.e('The credentials could not be stored', error));
     this._setUser(user);
     // The account is kept whatever becomes of the token's registration.
@@ -96,10 +103,20 @@ export class LoginViewModel {
   }
 
   /**
-   * Forgets the stored credentials and the configuration kept for offline starts, which
-   * holds the user; nothing is sent to the server.
+   * Ends the proof on the server, which also ends this device's push registration there, and
+   * forgets the stored credentials and proof and the configuration kept for offline starts,
+   * which holds the user. The server's answer is not waited for and does not matter, as a
+   * server that issues no proofs has nothing to end.
    */
   async logout(): Promise<void> {
+    void this._repository
+      .logout()
+      .catch((error: unknown) => Timber.e('Ending the sign-in on the server failed', error));
+    await this._forgetAccount();
+  }
+
+  /** Signing out goes on when the device cannot forget what it kept; the failure is logged. */
+  private async _forgetAccount(): Promise<void> {
     await Promise.all([
       this._repository.forgetCredentials(),
       this._repository.forgetSavedConfiguration(),
@@ -119,14 +136,15 @@ export class LoginViewModel {
   }
 
   /**
-   * Deletes the account once the resident has agreed; on success the user leaves the state
-   * (the stored credentials stay) and `successText` is shown at home.
+   * Deletes the account once the resident has agreed; on success the user leaves the state,
+   * the device forgets the account's e-mail, credential and proof, and `successText` is shown
+   * at home.
    */
   async deleteAccount(successText: string, closeMenu: () => void): Promise<void> {
     const outcome = envelopeOutcome(await this.deleteUser());
     if (!outcome.ok) return this._messenger.showErrorSnackBar(outcome.message);
+    await this._forgetAccount();
     closeMenu();
-    void this._repository.forgetSavedConfiguration();
     this._setUser(null);
     void this._navigation.navigateHome();
     this._messenger.showSnackBar(successText);

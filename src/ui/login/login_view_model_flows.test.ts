@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startRecordingServer, type RecordingServer } from '../../testing/recording_server';
 import { createTestServices, signIn } from '../../testing/test_services';
-import { ProviderLogger } from '../../utils/logging';
+import { ProviderLogger, Timber } from '../../utils/logging';
 import { LoginScreenViewModel } from './login_screen_view_model';
 import type { Registration } from './login_view_model';
 
@@ -14,6 +14,11 @@ beforeEach(() => server.reset());
 
 const pushToken = 'push-token-0001';
 const issued = { id: 7, email: 'iva@example.com', password: 'issued-credential', fullName: 'Iva' };
+const proof = 'issued-proof-of-iva';
+const signedInAnswer = {
+  body: { success: true, data: issued },
+  headers: { 'X-Resident-Proof': proof },
+};
 
 async function account() {
   const run = await createTestServices(server, {
@@ -36,8 +41,8 @@ const registration: Registration = {
 };
 
 describe('LoginViewModel sign-in and registration', () => {
-  it('signs in with e-mail and password only, keeps the issued credential, then registers the push token', async () => {
-    server.answer('/api/login-customer', { body: { success: true, data: issued } });
+  it('signs in with e-mail and password only, keeps the issued credential and proof, then registers the push token', async () => {
+    server.answer('/api/login-customer', signedInAnswer);
     const { services, stored } = await account();
     const answer = await services.login.login('iva@example.com', 'typed password');
     expect(answer?.success).toBe(true);
@@ -54,9 +59,12 @@ describe('LoginViewModel sign-in and registration', () => {
     );
     expect(token!.path).toBe('/api/update-notification-token');
     expect(token!.body).toMatchObject({ token: pushToken, email: 'iva@example.com' });
+    expect(token!.headers['x-resident-proof']).toBe(proof);
+    expect(login!.headers['x-resident-proof']).toBeUndefined();
     expect(Object.fromEntries(stored)).toEqual({
       userEmail: 'iva@example.com',
       userPassword: 'issued-credential',
+      residentProof: proof,
     });
     expect(services.appData.value.configuration?.user?.id).toBe(7);
   });
@@ -131,9 +139,68 @@ describe('LoginViewModel sign-in and registration', () => {
   });
 });
 
+describe('signing out and deleting the account', () => {
+  async function signedInRun() {
+    const run = await createTestServices(server, {
+      preferences: { pushNotificationsToken: pushToken, languageId: 2 },
+      credentials: { userEmail: issued.email, userPassword: issued.password, residentProof: proof },
+    });
+    signIn(run.services, { user: issued, menus: [] });
+    return { ...run, stored: run.platform.credentials.entries };
+  }
+
+  it('ends the proof on the server and forgets credentials and proof, keeping push token and language', async () => {
+    const { services, stored, platform } = await signedInRun();
+    await services.login.toggleSignIn(true);
+    await vi.waitFor(() => expect(server.requests).toHaveLength(1));
+    const [logout] = server.requests;
+    expect([logout!.method, logout!.path, logout!.headers['x-resident-proof']]).toEqual([
+      'POST',
+      '/api/logout-customer',
+      proof,
+    ]);
+    expect(logout!.url).not.toContain(proof);
+    expect(stored.size).toBe(0);
+    expect(Object.fromEntries(platform.preferences.entries)).toEqual({
+      pushNotificationsToken: pushToken,
+      languageId: 2,
+    });
+    expect(services.appData.value.configuration?.user).toBeNull();
+  });
+
+  it('forgets e-mail, credential and proof after a deletion, so the next start sends none of them', async () => {
+    const { services, stored, platform } = await signedInRun();
+    await services.login.deleteAccount('Deleted', () => {});
+    const [deletion] = server.requests;
+    expect([deletion!.path, deletion!.headers['x-resident-proof']]).toEqual([
+      '/api/delete-customer',
+      proof,
+    ]);
+    expect(stored.size).toBe(0);
+    const next = await createTestServices(server, {
+      preferences: Object.fromEntries(platform.preferences.entries),
+      credentials: Object.fromEntries(stored),
+    });
+    server.reset();
+    await next.services.repository.getConfiguration();
+    await next.services.repository.updateNotificationToken();
+    const [configuration] = server.requests;
+    expect(server.requests).toHaveLength(1);
+    expect(configuration!.query.map(([name]) => name)).toEqual(['companyUsername', 'api_token']);
+    expect(configuration!.headers['x-resident-proof']).toBeUndefined();
+  });
+
+  it('keeps everything after a refused deletion', async () => {
+    server.answer('/api/delete-customer', { body: { success: false, message: 'No' } });
+    const { services, stored } = await signedInRun();
+    await services.login.deleteAccount('Deleted', () => {});
+    expect(stored.size).toBe(3);
+  });
+});
+
 describe('the log of a sign-in', () => {
-  it('shows neither the typed password nor the issued credential, nor the push token', async () => {
-    server.answer('/api/login-customer', { body: { success: true, data: issued } });
+  it('shows neither the typed password nor the issued credential and proof, nor the push token', async () => {
+    server.answer('/api/login-customer', signedInAnswer);
     const { services } = await account();
     ProviderLogger.attach(services.container);
     const lines: string[] = [];
@@ -151,11 +218,13 @@ describe('the log of a sign-in', () => {
       page.loginForm.change('email', 'iva@example.com');
       page.loginForm.change('password', 'typed secret');
       await page.submitLogin();
+      Timber.e(`a line that names the proof ${proof}`);
     } finally {
       for (const sink of sinks) sink.mockRestore();
     }
     expect(lines.join('\n')).toContain('iva@example.com');
-    for (const secret of ['typed secret', 'issued-credential', pushToken]) {
+    expect(lines.join('\n')).toContain('a line that names the proof');
+    for (const secret of ['typed secret', 'issued-credential', proof, pushToken]) {
       expect(lines.filter((line) => line.includes(secret))).toEqual([]);
     }
   });
