@@ -20,6 +20,14 @@ async function backGoesHomeThenLeaves(page: Page): Promise<void> {
   expect(page.url()).toBe('about:blank');
 }
 
+/** Signed out, the order opens the login-required dialog, which back closes first. */
+async function closeLoginRequiredByBack(page: Page): Promise<void> {
+  const dialog = page.getByRole('dialog');
+  await expect(dialog).toBeVisible();
+  await page.goBack();
+  await expect(dialog).toBeHidden();
+}
+
 const framed: [string, string][] = [
   ['/location', 'rgb(74, 185, 107)'],
   ['/calendar', 'rgb(248, 171, 29)'],
@@ -42,14 +50,8 @@ for (const [path, colour] of framed) {
       await expect(page).toHaveURL(atPath(path));
       await expect(page.locator('header')).toHaveCSS('background-color', colour);
       await expect(page.locator('main')).toBeVisible();
+      if (path === '/order-collection') await closeLoginRequiredByBack(page);
       if (load === 'opened') await page.reload();
-    }
-    if (path === '/order-collection') {
-      // Signed out, the order opens the login-required dialog, which back closes first.
-      const dialog = page.getByRole('dialog');
-      await expect(dialog).toBeVisible();
-      await page.goBack();
-      await expect(dialog).toBeHidden();
     }
     await backGoesHomeThenLeaves(page);
   });
