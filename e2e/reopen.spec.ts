@@ -24,6 +24,10 @@ async function backGoesHomeThenLeaves(page: Page): Promise<void> {
 async function closeLoginRequiredByBack(page: Page): Promise<void> {
   const dialog = page.getByRole('dialog');
   await expect(dialog).toBeVisible();
+  // Back is meant for the dialog once its history entry, which lies above none, is there.
+  await expect
+    .poll(() => page.evaluate(() => (history.state as { aboveHome?: boolean }).aboveHome))
+    .not.toBe(true);
   await page.goBack();
   await expect(dialog).toBeHidden();
 }
