@@ -98,12 +98,15 @@ export class MemoryPhotoConversion implements PhotoConversionPort {
     this.prepared = false;
     this.converted.push(path);
     if (this.stalled.has(path)) {
-      await new Promise((_, reject) =>
-        abandon.addEventListener('abort', () => {
+      // As the browser's: a conversion abandoned before it began ends at once.
+      await new Promise((_, reject) => {
+        const abandoned = () => {
           this.abandoned.push(path);
           reject(abandon.reason as Error);
-        }),
-      );
+        };
+        if (abandon.aborted) abandoned();
+        else abandon.addEventListener('abort', abandoned, { once: true });
+      });
     }
     const bytes = this.files.get(path);
     if (!bytes) throw new Error(`The photo could not be decoded: ${path}`);
