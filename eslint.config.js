@@ -56,10 +56,11 @@ const screenFiles = [
   'src/app/app.tsx',
   'src/app/root_screen.tsx',
   'src/app/app_theme.ts',
-  'src/navigation/routes.tsx',
 ];
 // The composition root wires the run-long view models, which live beside their screens.
 const compositionRoot = 'src/app/app_services.ts';
+// The page list and the pages, which bring their screens with them.
+const pageCode = ['./src/ui/*.ts', './src/ui/**/*_page.ts', './src/ui/**/*.tsx'];
 
 const screenCode = (from, message) => ({ target: './src', from, message });
 
@@ -123,7 +124,7 @@ export default tseslint.config(
         'error',
         {
           zones: [
-            screenCode('./src/navigation/routes.tsx', 'The route table belongs to the screens.'),
+            screenCode(pageCode, 'The pages and their screens belong to src/ui.'),
             screenCode('./src/app/root_screen.tsx', 'The root screen belongs to the entry.'),
           ],
         },
@@ -139,7 +140,6 @@ export default tseslint.config(
         {
           zones: [
             screenCode('./src/ui', 'The core may not use screen code.'),
-            screenCode('./src/navigation/routes.tsx', 'The route table belongs to the screens.'),
             screenCode('./src/app/root_screen.tsx', 'The root screen belongs to the entry.'),
           ],
         },

@@ -1,6 +1,7 @@
 import { useEffect, useLayoutEffect } from 'react';
 import { Messenger } from '../ui/common/messenger';
 import { NavigationStack } from '../ui/common/navigation_stack';
+import type { PageList } from '../ui/common/page';
 import { ServicesProvider } from '../ui/common/services_context';
 import type { AppDataNotifier } from '../data/app_data';
 import { argbToCss } from '../utils/colors';
@@ -9,7 +10,7 @@ import type { AppServices } from './app_services';
 import './app.css';
 
 /** The root screen: the messenger around the page stack. */
-export function App({ services }: { services: AppServices }) {
+export function App({ services, pages }: { services: AppServices; pages: PageList }) {
   useBrandColours(services.config);
   usePageLanguage(services.appData);
   useEffect(() => {
@@ -18,7 +19,7 @@ export function App({ services }: { services: AppServices }) {
   return (
     <ServicesProvider services={services}>
       <Messenger bar={services.messenger}>
-        <NavigationStack />
+        <NavigationStack pages={pages} />
       </Messenger>
     </ServicesProvider>
   );

@@ -47,7 +47,7 @@ export interface AppServices {
   readonly nfc: NfcHelper;
   /** Shows notifications in the system's notification area. */
   readonly notifications: NotificationService;
-  /** The splash's view model: one per run, created (and so loading) on first use. */
+  /** The splash's view model: one per run, made and started on first use. */
   splashViewModel(): SplashScreenViewModel;
   /** The push service: one per run, set up when first asked for, once the start is painted. */
   remoteNotificationService(): RemoteNotificationService;
@@ -123,7 +123,9 @@ export function createAppServices({
     nfc: new NfcHelper(platform.nfcUnlock),
     notifications,
     splashViewModel: () => {
-      splash ??= new SplashScreenViewModel(container, repository, appData);
+      if (splash) return splash;
+      splash = new SplashScreenViewModel(container, repository, appData);
+      splash.start();
       return splash;
     },
     remoteNotificationService,

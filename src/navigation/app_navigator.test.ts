@@ -97,6 +97,54 @@ describe('AppNavigator', () => {
   });
 });
 
+describe('AppNavigator page models', () => {
+  /** A navigator whose models write what happens to them into `log`. */
+  function withModels() {
+    const history = new MemoryHistory();
+    const navigator = new AppNavigator(history);
+    const log: string[] = [];
+    navigator.makeModelsWith((path, argument) =>
+      path === '/about-us'
+        ? null
+        : {
+            start: () => log.push(`start ${path} ${String(argument)}`),
+            dispose: () => log.push(`dispose ${path}`),
+          },
+    );
+    return { history, navigator, log };
+  }
+
+  it('makes and starts the model of each page entered and disposes it when the page is left', async () => {
+    const { history, navigator, log } = withModels();
+    expect(log).toEqual(['start / null']);
+    await navigator.go('/nfc-unlock');
+    void navigator.push('/qr-scanner', 'argument');
+    await settle();
+    expect(navigator.entries.map((entry) => entry.model !== null)).toEqual([true, true]);
+    history.navigate(-1);
+    await navigator.go('/about-us');
+    expect(navigator.entries[0]!.model).toBeNull();
+    expect(log).toEqual([
+      'start / null',
+      'dispose /',
+      'start /nfc-unlock null',
+      'start /qr-scanner argument',
+      'dispose /qr-scanner',
+      'dispose /nfc-unlock',
+    ]);
+  });
+
+  it('go disposes every page it replaces, the top first, before the new one starts', async () => {
+    const { navigator, log } = withModels();
+    await navigator.go('/calendar');
+    void navigator.push('/calendar-result', 'found');
+    await settle();
+    log.length = 0;
+    await navigator.go('/contact');
+    expect(log).toEqual(['dispose /calendar-result', 'dispose /calendar', 'start /contact null']);
+  });
+});
+
 describe('AppNavigator overlays', () => {
   /** A navigator on `path` with one overlay per name open, in that order. */
   async function withOverlays(path: string, ...names: string[]) {

@@ -2,10 +2,23 @@ import { StateCell } from '../utils/state';
 import type { HistoryAction, HistoryPort, StackLocation } from '../platform/ports';
 import { RoutePaths } from './route_paths';
 
-/** One page of the stack: where it is and the argument it was opened with. */
+/**
+ * What a page makes as it is entered: the navigator starts it at once and disposes it when
+ * the page is left (popped, or replaced by `go`).
+ */
+export interface PageModel {
+  start?(): void;
+  dispose?(): void;
+}
+
+/** The model of the page at `path` entered with `argument`, or null for a page without one. */
+export type PageModels = (path: string, argument: unknown) => PageModel | null;
+
+/** One page of the stack: where it is, the argument it was opened with and its model. */
 export interface StackEntry<L extends StackLocation = StackLocation> {
   readonly location: L;
   readonly argument: unknown;
+  readonly model: PageModel | null;
 }
 
 /** The top page of `before` when `after` is what popping pages left of it, else null. */
@@ -18,6 +31,7 @@ export function poppedEntry<E>(before: readonly E[], after: readonly E[]): E | n
 }
 
 interface OpenEntry<L extends StackLocation> extends StackEntry<L> {
+  model: PageModel | null;
   result: unknown;
   readonly close: (result: unknown) => void;
 }
@@ -52,6 +66,7 @@ export class AppNavigator<L extends StackLocation = StackLocation> {
   private _overlays: Overlay[] = [];
   private _writing: Overlay | null = null;
   private readonly _overlayKeys = new Set<string>();
+  private _models: PageModels | null = null;
   private _landed: (() => void) | null = null;
   /** Set while home's entry is written below a destination: it is no page of its own. */
   private _writingHome = false;
@@ -136,8 +151,21 @@ export class AppNavigator<L extends StackLocation = StackLocation> {
     };
   }
 
+  /**
+   * Makes each page's model with `models` from now on, starting with the pages already open.
+   * The models need the services, which need the navigator: so they come after it.
+   */
+  makeModelsWith(models: PageModels): void {
+    this._models = models;
+    for (const entry of this._entries.value) {
+      entry.model ??= this._model(entry.location, entry.argument);
+    }
+    this._entries.set([...this._entries.value]);
+  }
+
   dispose(): void {
     this._unlisten();
+    for (const entry of this._entries.value) entry.model?.dispose?.();
   }
 
   private _move(step: () => void | Promise<void>): Promise<void> {
@@ -222,18 +250,27 @@ export class AppNavigator<L extends StackLocation = StackLocation> {
       return;
     }
     const index = action === 'POP' ? entries.findIndex((e) => e.location.key === location.key) : -1;
-    const kept = index >= 0 ? entries.slice(0, index + 1) : [this._entry(location)];
-    const closed = index >= 0 ? entries.slice(index + 1) : entries;
-    this._entries.set(kept);
-    for (const entry of [...closed].reverse()) entry.close(entry.result);
+    const closed = (index >= 0 ? entries.slice(index + 1) : [...entries]).reverse();
+    // The pages left let go of their models before a new one starts.
+    for (const entry of closed) entry.model?.dispose?.();
+    this._entries.set(index >= 0 ? entries.slice(0, index + 1) : [this._entry(location)]);
+    for (const entry of closed) entry.close(entry.result);
   }
 
   private _entry(location: L, pending: PendingPush | null = null): OpenEntry<L> {
+    const argument = pending?.argument ?? null;
     return {
       location,
-      argument: pending?.argument ?? null,
+      argument,
+      model: this._model(location, argument),
       result: null,
       close: pending?.close ?? (() => {}),
     };
+  }
+
+  private _model(location: L, argument: unknown): PageModel | null {
+    const model = this._models?.(location.pathname, argument) ?? null;
+    model?.start?.();
+    return model;
   }
 }

@@ -47,3 +47,9 @@ export function signIn(
 ) {
   services.appData.init(Configuration.fromJson(configuration), language, new Map());
 }
+
+/** Starts a page's model as the navigator does when its page is entered. */
+export function entered<M extends { start(): void }>(model: M): M {
+  model.start();
+  return model;
+}

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { Disposer, isDisposable } from './disposer';
+import { Disposer } from './disposer';
 
 describe('Disposer', () => {
   it('runs each cleanup once, the last added first, and later ones at once', () => {
@@ -36,7 +36,5 @@ describe('Disposer', () => {
     const disposer = new Disposer();
     await expect(disposer.live(Promise.resolve(1))).resolves.toBe(1);
     await expect(disposer.live(Promise.reject(new Error('no')))).rejects.toThrow('no');
-    expect(isDisposable(disposer)).toBe(true);
-    expect(isDisposable({})).toBe(false);
   });
 });

@@ -3,14 +3,6 @@ export interface Disposable {
   dispose(): void;
 }
 
-export function isDisposable(value: unknown): value is Disposable {
-  return (
-    typeof value === 'object' &&
-    value !== null &&
-    typeof (value as Partial<Disposable>).dispose === 'function'
-  );
-}
-
 /**
  * What a view model lets go of when its page is left: cleanups run once, timers are cleared,
  * and answers that arrive afterwards are dropped.

@@ -9,7 +9,7 @@ import {
   type Answer,
   type RecordingServer,
 } from '../../testing/recording_server';
-import { createTestServices, testToken } from '../../testing/test_services';
+import { createTestServices, testToken, entered } from '../../testing/test_services';
 import { HomeScreenViewModel } from '../../ui/home/home_screen_view_model';
 import type { AsyncState } from '../../utils/state';
 import type { PageStart } from './start_answers';
@@ -66,7 +66,8 @@ async function appRequests(preferences: Record<string, PreferenceValue> = {}) {
   const loaded = splash.state.value;
   if (loaded.status === 'data' && loaded.value.success) {
     await settled(
-      new HomeScreenViewModel(services.container, services.repository, services.appData).state,
+      entered(new HomeScreenViewModel(services.container, services.repository, services.appData))
+        .state,
     );
   }
   return server.requests.map((request) => request.url);

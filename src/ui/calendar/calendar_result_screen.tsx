@@ -10,9 +10,8 @@ import { argbToCss } from '../../utils/colors';
 import { byLanguage } from '../common/fixed_text';
 import { Label } from '../common/label';
 import { LabeledButton } from '../common/labeled_button';
-import { useRouteArgument } from '../common/navigation_context';
 import { BackButton } from '../common/page_app_bar';
-import { usePageViewModel } from '../common/page_view_model';
+import type { PageProps } from '../common/page';
 import {
   useAppData,
   useDrawerItemResource,
@@ -25,9 +24,10 @@ import { scheduleSubtitle, scheduleTitle } from './collection_schedule_extension
 import styles from './calendar_result_screen.module.css';
 
 /** The collection dates found for one address and waste type, to tick and subscribe to. */
-export function CalendarResultScreen() {
-  const found = useRouteArgument(CalendarResultScreenArguments.is, 'the collection dates found');
-  const viewModel = usePageViewModel(CalendarResultViewModel);
+export function CalendarResultScreen({
+  model: viewModel,
+  argument: found,
+}: PageProps<CalendarResultViewModel, CalendarResultScreenArguments>) {
   const schedules = useObserved(viewModel.schedules);
   const { color } = useDrawerItemResource(MenuItemType.calendar);
   const address = resultAddress(found);

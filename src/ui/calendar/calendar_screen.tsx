@@ -6,7 +6,7 @@ import { MenuItemType } from '../../models/side_menu_item';
 import type { WasteType } from '../../models/waste_type';
 import { Label } from '../common/label';
 import { LabeledButton } from '../common/labeled_button';
-import { usePageViewModel } from '../common/page_view_model';
+import type { PageProps } from '../common/page';
 import { ScreenHeader } from '../common/screen_header';
 import { SuggestionField } from '../common/suggestion_field';
 import { useDrawerItemResource, useLabel, useObserved } from '../common/services_context';
@@ -14,8 +14,7 @@ import { CalendarViewModel } from './calendar_view_model';
 import styles from './calendar_screen.module.css';
 
 /** The collection calendar form: an address and a waste type, and the search for their dates. */
-export function CalendarScreen() {
-  const viewModel = usePageViewModel(CalendarViewModel);
+export function CalendarScreen({ model: viewModel }: PageProps<CalendarViewModel>) {
   const resource = useDrawerItemResource(MenuItemType.calendar);
   const [houseNumber, setHouseNumber] = useState('');
   const wasteTypes = useObserved(viewModel.wasteTypes);

@@ -42,7 +42,11 @@ export class BaseFormViewModel<R extends FormRepository = FormRepository> {
     this.wasteTypes = container.cell<readonly WasteType[]>('wasteTypesProvider', []);
   }
 
-  /** Loads the cities; the page's route starts it as the page is entered. */
+  /** The cities load as the page is entered. */
+  start(): void {
+    void this.fetchCities();
+  }
+
   fetchCities(): Promise<void> {
     return this.load(this.cities, () => this.repository.getCities());
   }

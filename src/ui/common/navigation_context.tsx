@@ -51,17 +51,3 @@ export function useBackCloses(open: boolean, onClose: () => void): void {
     return navigator.openOverlay(() => close());
   }, [open, navigator]);
 }
-
-export class MissingArgumentError extends Error {
-  override name = 'MissingArgumentError';
-}
-
-/** The argument the page was pushed with; a page opened without one of its type fails. */
-export function useRouteArgument<T>(isArgument: (value: unknown) => value is T, what: string): T {
-  const entry = useStackEntry();
-  const argument = entry?.argument;
-  if (!isArgument(argument)) {
-    throw new MissingArgumentError(`${entry?.location.pathname ?? 'This page'} needs ${what}`);
-  }
-  return argument;
-}

@@ -6,15 +6,12 @@ import {
   useSyncExternalStore,
   type ReactNode,
 } from 'react';
-import { isDisposable } from '../../utils/disposer';
 import { reportToolkitError } from '../../utils/logging';
 import { poppedEntry, type StackEntry } from '../../navigation/app_navigator';
-import { matchRoute, rootStackPaths } from '../../navigation/routes';
 import { SharedScaffold } from '../main/shared_scaffold';
 import { EntryProvider, useNavigator } from './navigation_context';
-import { PageViewModelProvider } from './page_view_model';
+import type { Page, PageList } from './page';
 import { RouteErrorScreen } from './router_message_screens';
-import { useServices } from './services_context';
 import styles from './navigation_stack.module.css';
 
 type Phase = 'shown' | 'covered' | 'leaving';
@@ -27,12 +24,13 @@ const leavingMs = 195;
  * Every page of the stack stays mounted, so that a covered page keeps its state;
  * only the top one is shown. A popped full-screen page stays until it has slid out.
  */
-export function NavigationStack() {
+export function NavigationStack({ pages }: { pages: PageList }) {
   const navigator = useNavigator();
   const entries = useSyncExternalStore(navigator.subscribe, () => navigator.entries);
-  const [leaving, left] = useLeavingPages(entries);
+  const slides = (entry: StackEntry) => !pages(entry.location.pathname).framed;
+  const [leaving, left] = useLeavingPages(entries, slides);
   const last = entries.length - 1;
-  const pages: [StackEntry, Phase][] = [
+  const shown: [StackEntry, Phase][] = [
     ...entries.map((entry, index): [StackEntry, Phase] => [
       entry,
       index === last ? 'shown' : 'covered',
@@ -40,10 +38,11 @@ export function NavigationStack() {
     ...leaving.map((entry): [StackEntry, Phase] => [entry, 'leaving']),
   ];
   // One list, so that a page keeps its instance while it moves to the leaving end.
-  return pages.map(([entry, phase], index) => (
+  return shown.map(([entry, phase], index) => (
     <StackPage
       key={entry.location.key}
       entry={entry}
+      page={pages(entry.location.pathname)}
       phase={phase}
       slides={index > 0 && slides(entry)}
       onLeft={left}
@@ -51,11 +50,10 @@ export function NavigationStack() {
   ));
 }
 
-const slides = (entry: StackEntry) => rootStackPaths.includes(entry.location.pathname);
-
 /** The popped full-screen pages still sliding out, and the call that removes one. */
 function useLeavingPages(
   entries: readonly StackEntry[],
+  slides: (entry: StackEntry) => boolean,
 ): [readonly StackEntry[], (entry: StackEntry) => void] {
   const [previous, setPrevious] = useState(entries);
   const [leaving, setLeaving] = useState<readonly StackEntry[]>([]);
@@ -75,29 +73,23 @@ function useLeavingPages(
 
 interface StackPageProps {
   entry: StackEntry;
+  page: Page;
   phase: Phase;
   slides: boolean;
   onLeft: (entry: StackEntry) => void;
 }
 
-function StackPage({ entry, phase, slides, onLeft }: StackPageProps) {
-  const route = matchRoute(entry.location.pathname);
-  const services = useServices();
-  const [viewModel] = useState(() => route.viewModel?.(services, entry.argument));
-  // The page's model goes with the page: its listeners, timers and pending answers.
-  useEffect(() => () => void (isDisposable(viewModel) && viewModel.dispose()), [viewModel]);
+function StackPage({ entry, page, phase, slides, onLeft }: StackPageProps) {
   const left = useCallback(() => onLeft(entry), [onLeft, entry]);
   const sliding = useSlide(slides, phase === 'leaving', left);
   const classes = [phase === 'shown' ? undefined : styles[phase], sliding].filter(Boolean);
   return (
     <EntryProvider entry={entry}>
-      <PageViewModelProvider viewModel={viewModel}>
-        <div className={classes.join(' ') || undefined} aria-hidden={phase !== 'shown'}>
-          <PageErrorBoundary>
-            {route.framed ? <SharedScaffold>{route.element}</SharedScaffold> : route.element}
-          </PageErrorBoundary>
-        </div>
-      </PageViewModelProvider>
+      <div className={classes.join(' ') || undefined} aria-hidden={phase !== 'shown'}>
+        <PageErrorBoundary>
+          {page.framed ? <SharedScaffold>{page.render(entry)}</SharedScaffold> : page.render(entry)}
+        </PageErrorBoundary>
+      </div>
     </EntryProvider>
   );
 }

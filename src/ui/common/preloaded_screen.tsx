@@ -1,8 +1,8 @@
-import { lazy, Suspense, useState, type ComponentType } from 'react';
+import { lazy, Suspense, useState, type ComponentType, type ReactNode } from 'react';
 
 export interface PreloadedScreen<P extends object> {
   /** Renders at once when the code is already there, else once it has arrived. */
-  readonly Screen: ComponentType<P>;
+  readonly Screen: (props: P) => ReactNode;
   /** Fetches and evaluates the screen's code ahead of its first use. */
   preload(): Promise<unknown>;
 }

@@ -3,7 +3,7 @@ import styles from '../common/form_screen.module.css';
 import { FormTextField } from '../common/form_text_field';
 import { Label } from '../common/label';
 import { LabeledButton } from '../common/labeled_button';
-import { usePageViewModel } from '../common/page_view_model';
+import type { PageProps } from '../common/page';
 import { ScreenHeader } from '../common/screen_header';
 import {
   useDrawerItemResource,
@@ -14,8 +14,7 @@ import {
 import { ContactScreenViewModel } from './contact_screen_view_model';
 
 /** A free message to the operator: subject, text and an optional e-mail address. */
-export function ContactScreen() {
-  const viewModel = usePageViewModel(ContactScreenViewModel);
+export function ContactScreen({ model: viewModel }: PageProps<ContactScreenViewModel>) {
   const { title, content, senderEmail } = useObserved(viewModel.form.state).values;
   const update = viewModel.form.update;
   const label = useLabel();

@@ -2,15 +2,12 @@ import Box from '@mui/material/Box';
 import { ProgressIndicator } from '../common/progress_indicator';
 import { useState } from 'react';
 import { appBarHeight } from '../../app/app_theme';
-import { useRouteArgument } from '../common/navigation_context';
+import type { PageProps } from '../common/page';
 import { articleSandbox, isWebLink } from './article_link';
 import styles from './article_screen.module.css';
 
-const isText = (value: unknown): value is string => typeof value === 'string';
-
 /** The article's page in a web view; a link that is not http(s) gives an empty page. */
-export function ArticleScreen() {
-  const link = useRouteArgument(isText, 'the article link');
+export function ArticleScreen({ argument: link }: PageProps<null, string>) {
   const [loaded, setLoaded] = useState(false);
   if (!isWebLink(link)) return <Box sx={{ flex: 1 }} />;
   return (

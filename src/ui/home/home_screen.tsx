@@ -3,7 +3,7 @@ import { envelopeOutcome } from '../../data/api_response';
 import { errorText } from '../../utils/logging';
 import { AppImage, AssetImage } from '../common/app_image';
 import { useNavigation } from '../common/navigation_context';
-import { usePageViewModel } from '../common/page_view_model';
+import type { PageProps } from '../common/page';
 import { useStartPainted } from '../common/start_painted';
 import { useAppData, useLabel, useObserved, useServices } from '../common/services_context';
 import { ArticleItem } from './article_item';
@@ -11,8 +11,8 @@ import { HomeScreenViewModel, type NewsState } from './home_screen_view_model';
 import styles from './home_screen.module.css';
 
 /** Home, in plain markup with its style sheet: it is drawn before the screen toolkit arrives. */
-export function HomeScreen() {
-  const news = useObserved(usePageViewModel(HomeScreenViewModel).state);
+export function HomeScreen({ model }: PageProps<HomeScreenViewModel>) {
+  const news = useObserved(model.state);
   const email = useAppData().configuration?.companyInfo?.email ?? '';
   const label = useLabel();
   useStartPainted(news.status !== 'loading', true);

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { startRecordingServer, type RecordingServer } from '../../testing/recording_server';
-import { createTestServices, english, signIn } from '../../testing/test_services';
+import { createTestServices, english, signIn, entered } from '../../testing/test_services';
 import type { NewsState } from './home_screen_view_model';
 import { HomeScreenViewModel } from './home_screen_view_model';
 
@@ -12,10 +12,8 @@ afterAll(() => server.close());
 
 async function loadNews(): Promise<NewsState> {
   const { services } = await createTestServices(server);
-  const viewModel = new HomeScreenViewModel(
-    services.container,
-    services.repository,
-    services.appData,
+  const viewModel = entered(
+    new HomeScreenViewModel(services.container, services.repository, services.appData),
   );
   expect(viewModel.state.value.status).toBe('loading');
   await new Promise<void>((resolve) => viewModel.state.subscribe(resolve));
@@ -50,10 +48,8 @@ describe('HomeScreenViewModel', () => {
   it('changes nothing when the news arrive after the page was left', async () => {
     server.answer('/api/get-articles', { delayMs: 100, body: { success: true, data: [] } });
     const { services } = await createTestServices(server);
-    const viewModel = new HomeScreenViewModel(
-      services.container,
-      services.repository,
-      services.appData,
+    const viewModel = entered(
+      new HomeScreenViewModel(services.container, services.repository, services.appData),
     );
     viewModel.dispose();
     await new Promise((resolve) => setTimeout(resolve, 200));
@@ -71,10 +67,8 @@ describe('HomeScreenViewModel', () => {
     });
     const { services } = await createTestServices(server);
     signIn(services);
-    const viewModel = new HomeScreenViewModel(
-      services.container,
-      services.repository,
-      services.appData,
+    const viewModel = entered(
+      new HomeScreenViewModel(services.container, services.repository, services.appData),
     );
     const titles = () => {
       const state = viewModel.state.value;

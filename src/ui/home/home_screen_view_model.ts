@@ -9,21 +9,28 @@ import type { StateContainer } from '../../utils/state';
 export type NewsState = AsyncState<ApiResult<readonly Article[]>>;
 
 /**
- * The news of one visit to the home screen; loading starts at creation, and again in the new
- * language after a language change.
+ * The news of one visit to the home screen; loading starts with the visit, and again in the
+ * new language after a language change.
  */
 export class HomeScreenViewModel {
   readonly state: StateCell<NewsState>;
   private readonly _disposer = new Disposer();
-  private _languageId: number | null;
+  private _languageId: number | null = null;
   private _loads = 0;
 
   constructor(
     container: StateContainer,
     private readonly _repository: Pick<MainRepository, 'getNews'>,
-    appData: { readonly value: AppData; subscribe(listener: () => void): () => void },
+    private readonly _appData: {
+      readonly value: AppData;
+      subscribe(listener: () => void): () => void;
+    },
   ) {
     this.state = container.cell<NewsState>('homeScreenViewModelProvider', loading);
+  }
+
+  start(): void {
+    const appData = this._appData;
     this._languageId = appData.value.currentLanguage?.id ?? null;
     this._disposer.add(
       appData.subscribe(() => {

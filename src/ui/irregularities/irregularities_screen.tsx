@@ -5,7 +5,7 @@ import styles from '../common/form_screen.module.css';
 import { FormTextField } from '../common/form_text_field';
 import { Label } from '../common/label';
 import { LabeledButton } from '../common/labeled_button';
-import { usePageViewModel } from '../common/page_view_model';
+import type { PageProps } from '../common/page';
 import { ScreenHeader } from '../common/screen_header';
 import { useDrawerItemResource, useLabel, useObserved } from '../common/services_context';
 import { AddPhotoControl, PhotoPreview } from './add_photo_control';
@@ -43,8 +43,7 @@ function ChoiceField<T extends Choice>(props: {
 }
 
 /** A resident's report of a problem at a collection point, with at most one photo. */
-export function IrregularitiesScreen() {
-  const viewModel = usePageViewModel(IrregularitiesViewModel);
+export function IrregularitiesScreen({ model: viewModel }: PageProps<IrregularitiesViewModel>) {
   const fields = useObserved(viewModel.form.state).values;
   const cities = useObserved(viewModel.cities);
   const wasteTypes = useObserved(viewModel.wasteTypes);

@@ -5,7 +5,7 @@ import { WasteType } from '../../models/waste_type';
 import type { JsonObject } from '../../models/record';
 import { recordingFrame } from '../../testing/fake_messenger';
 import { startRecordingServer, type RecordingServer } from '../../testing/recording_server';
-import { createTestServices, signIn } from '../../testing/test_services';
+import { createTestServices, signIn, entered } from '../../testing/test_services';
 import { Timber } from '../../utils/logging';
 import { IrregularitiesViewModel, type IrregularityFields } from './irregularities_view_model';
 
@@ -36,14 +36,16 @@ async function report(user: JsonObject | null = null, photoTimeoutMillis?: numbe
   const { services, platform } = await createTestServices(server);
   signIn(services, { user });
   const frame = recordingFrame();
-  const viewModel = new IrregularitiesViewModel(
-    services.container,
-    services.repository,
-    services.appData,
-    frame.messenger,
-    frame.navigator,
-    platform,
-    { now: () => sentAt, photoTimeoutMillis },
+  const viewModel = entered(
+    new IrregularitiesViewModel(
+      services.container,
+      services.repository,
+      services.appData,
+      frame.messenger,
+      frame.navigator,
+      platform,
+      { now: () => sentAt, photoTimeoutMillis },
+    ),
   );
   viewModel.form.update(filled);
   return { viewModel, platform, shown: frame.shown };

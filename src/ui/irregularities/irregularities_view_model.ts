@@ -73,7 +73,6 @@ export class IrregularitiesViewModel extends BaseFormViewModel<IrregularityRepos
     this.disposer.add(this.photo.path.subscribe(() => this._prepareConversion()));
     // New entries of the waste-type field empty it.
     this.disposer.add(this.wasteTypes.subscribe(() => this.form.update({ wasteType: null })));
-    this.disposer.setTimeout(() => void this.fetchCities(), 0);
   }
 
   /** The kinds of problem of the current configuration, in its order. */

@@ -1,20 +1,18 @@
 import Divider from '@mui/material/Divider';
 import { useEffect, useState, type CSSProperties } from 'react';
 import { argbToCss } from '../../utils/colors';
-import { useRouteArgument } from '../common/navigation_context';
 import { PageAppBar } from '../common/page_app_bar';
-import { usePageViewModel } from '../common/page_view_model';
+import type { PageProps } from '../common/page';
 import { useLabel, useObserved, useServices } from '../common/services_context';
 import { AppMap } from './app_map';
 import { LocationContainerItem } from './location_container_item';
-import { isLocationResultsScreenArguments } from './location_results_screen_arguments';
 import { LocationResultsScreenViewModel } from './location_results_screen_view_model';
 import styles from './location_results_screen.module.css';
 
 /** The found containers: numbered on the map above, listed with the same numbers below. */
-export function LocationResultsScreen() {
-  useRouteArgument(isLocationResultsScreenArguments, 'the search results');
-  const viewModel = usePageViewModel(LocationResultsScreenViewModel);
+export function LocationResultsScreen({
+  model: viewModel,
+}: PageProps<LocationResultsScreenViewModel>) {
   const markers = useObserved(viewModel.markers);
   const myLocation = useObserved(viewModel.myLocation);
   const rows = useRevealedRows(viewModel.containers.length, useObserved(viewModel.markersDrawn));

@@ -1,3 +1,4 @@
+import { entered } from '../../testing/test_services';
 import { describe, expect, it } from 'vitest';
 import { ContainerLocation } from '../../models/container_location';
 import { latLng } from '../../models/lat_lng';
@@ -16,17 +17,19 @@ function results(
 ) {
   const drawn: string[] = [];
   const opener = new MemoryAddressOpener(opens);
-  const viewModel = new LocationResultsScreenViewModel(
-    new LocationResultsScreenArguments(searcher, searcher, containers),
-    {
-      icons: async (texts, colour) => {
-        drawn.push(`${texts.join(',')}/${colour.toString(16)}`);
-        return texts.map((text) => ({ ...icon, url: `blob:${text}` }));
+  const viewModel = entered(
+    new LocationResultsScreenViewModel(
+      new LocationResultsScreenArguments(searcher, searcher, containers),
+      {
+        icons: async (texts, colour) => {
+          drawn.push(`${texts.join(',')}/${colour.toString(16)}`);
+          return texts.map((text) => ({ ...icon, url: `blob:${text}` }));
+        },
       },
-    },
-    0xff2995c4,
-    new MemoryLocation(),
-    opener,
+      0xff2995c4,
+      new MemoryLocation(),
+      opener,
+    ),
   );
   return { viewModel, drawn, opener };
 }

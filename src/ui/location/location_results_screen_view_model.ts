@@ -34,6 +34,9 @@ export class LocationResultsScreenViewModel {
     private readonly _opener: AddressOpenerPort,
   ) {
     this.initialCamera = { target: results.location, zoom: resultsZoom };
+  }
+
+  start(): void {
     postFrame(this._disposer, () => void this._drawMarkers());
     void this._showMyLocation();
   }

@@ -1,3 +1,4 @@
+import { entered } from '../../testing/test_services';
 import { describe, expect, it } from 'vitest';
 import { ApiResponse, DataTypes, type ApiResult } from '../../data/api_response';
 import { ContainerLocation } from '../../models/container_location';
@@ -31,31 +32,33 @@ function searchScreen(options: { typeAnswers?: ApiResult<readonly WasteType[]>[]
     containers,
   );
   const typeAnswers = [...(options.typeAnswers ?? [])];
-  const viewModel = new LocationScreenViewModel(
-    new StateContainer(),
-    {
-      getWasteTypesByCoordinates: async (point) => {
-        asked.push(point);
-        if (typeAnswers.length > 0) return typeAnswers.shift()!;
-        return envelope({ success: true, data: [glass.toJson()] }, wasteTypes);
+  const viewModel = entered(
+    new LocationScreenViewModel(
+      new StateContainer(),
+      {
+        getWasteTypesByCoordinates: async (point) => {
+          asked.push(point);
+          if (typeAnswers.length > 0) return typeAnswers.shift()!;
+          return envelope({ success: true, data: [glass.toJson()] }, wasteTypes);
+        },
+        getContainerLocations: async (point, wasteType) => {
+          searched.push([point, wasteType]);
+          return containerAnswer;
+        },
       },
-      getContainerLocations: async (point, wasteType) => {
-        searched.push([point, wasteType]);
-        return containerAnswer;
+      location,
+      {
+        push: async <R>(path: string, argument?: unknown) => {
+          pushed.push([path, argument]);
+          return (path === '/location-select' ? pickerResult : null) as R | null;
+        },
       },
-    },
-    location,
-    {
-      push: async <R>(path: string, argument?: unknown) => {
-        pushed.push([path, argument]);
-        return (path === '/location-select' ? pickerResult : null) as R | null;
+      {
+        showSnackBar: (text) => messages.push(`text:${text}`),
+        showLabelSnackBar: (key) => messages.push(`label:${key}`),
+        showErrorSnackBar: (text) => messages.push(`error:${text}`),
       },
-    },
-    {
-      showSnackBar: (text) => messages.push(`text:${text}`),
-      showLabelSnackBar: (key) => messages.push(`label:${key}`),
-      showErrorSnackBar: (text) => messages.push(`error:${text}`),
-    },
+    ),
   );
   return {
     viewModel,

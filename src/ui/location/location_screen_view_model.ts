@@ -41,7 +41,10 @@ export class LocationScreenViewModel {
     >,
   ) {
     this.wasteTypes = container.cell<readonly WasteType[]>('locationScreenViewModelProvider', []);
-    this._disposer.setTimeout(() => void this._locate(), 0);
+  }
+
+  start(): void {
+    void this._locate();
   }
 
   private async _locate(): Promise<void> {

@@ -5,15 +5,14 @@ import { MenuItemType } from '../../models/side_menu_item';
 import { DataSelectorButton } from '../common/data_selector_button';
 import { LabeledButton } from '../common/labeled_button';
 import { useBackCloses } from '../common/navigation_context';
-import { usePageViewModel } from '../common/page_view_model';
+import type { PageProps } from '../common/page';
 import { ScreenHeader } from '../common/screen_header';
 import { useDrawerItemResource, useLabel, useObserved } from '../common/services_context';
 import { LocationScreenViewModel } from './location_screen_view_model';
 import styles from './location_search_screen.module.css';
 
 /** The container search: a point, a waste type offered there, and the search. */
-export function LocationSearchScreen() {
-  const viewModel = usePageViewModel(LocationScreenViewModel);
+export function LocationSearchScreen({ model: viewModel }: PageProps<LocationScreenViewModel>) {
   const point = useObserved(viewModel.point);
   const loading = useObserved(viewModel.positionLoading);
   const resource = useDrawerItemResource(MenuItemType.location);

@@ -2,15 +2,16 @@ import Button from '@mui/material/Button';
 import { useMemo } from 'react';
 import { Label, upperCase } from '../common/label';
 import { PageAppBar } from '../common/page_app_bar';
-import { usePageViewModel } from '../common/page_view_model';
+import type { PageProps } from '../common/page';
 import { useLabel, useObserved } from '../common/services_context';
 import { AppMap } from './app_map';
 import { LocationSelectScreenViewModel } from './location_select_screen_view_model';
 import styles from './location_select_screen.module.css';
 
 /** A full-screen map on which the resident taps one point and confirms it. */
-export function LocationSelectScreen() {
-  const viewModel = usePageViewModel(LocationSelectScreenViewModel);
+export function LocationSelectScreen({
+  model: viewModel,
+}: PageProps<LocationSelectScreenViewModel>) {
   const picked = useObserved(viewModel.picked);
   const pointLabel = useLabel()('location.view.location');
   const markers = useMemo(

@@ -7,7 +7,7 @@ import { FormTextField } from '../common/form_text_field';
 import { Label } from '../common/label';
 import { DataSelectorButton } from '../common/data_selector_button';
 import { LabeledButton } from '../common/labeled_button';
-import { usePageViewModel } from '../common/page_view_model';
+import type { PageProps } from '../common/page';
 import { useAppData, useLabel, useObserved, useServices } from '../common/services_context';
 import {
   LoginScreenViewModel,
@@ -17,8 +17,7 @@ import {
 import styles from './login_screen.module.css';
 
 /** Sign-in above, registration below; both always shown. */
-export function LoginScreen() {
-  const viewModel = usePageViewModel(LoginScreenViewModel);
+export function LoginScreen({ model: viewModel }: PageProps<LoginScreenViewModel>) {
   return (
     <div className={styles.page}>
       <LoginForm viewModel={viewModel} />

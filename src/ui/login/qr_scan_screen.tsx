@@ -4,7 +4,7 @@ import Toolbar from '@mui/material/Toolbar';
 import { useEffect, useRef, type ChangeEvent } from 'react';
 import type { QrCameraFailure } from '../../platform/ports';
 import { Label, upperCase } from '../common/label';
-import { usePageViewModel } from '../common/page_view_model';
+import type { PageProps } from '../common/page';
 import { ProgressIndicator } from '../common/progress_indicator';
 import { useObserved } from '../common/services_context';
 import { QrScanViewModel, type PictureReading } from './qr_scan_view_model';
@@ -17,8 +17,7 @@ const failureKeys: { readonly [reason in QrCameraFailure]: string } = {
 };
 
 /** The rear camera's view with a cut-out to hold the code in; the first code read is returned. */
-export function QRScanScreen() {
-  const viewModel = usePageViewModel(QrScanViewModel);
+export function QRScanScreen({ model: viewModel }: PageProps<QrScanViewModel>) {
   const state = useObserved(viewModel.state);
   const preview = useRef<HTMLDivElement>(null);
   useEffect(() => {

@@ -10,7 +10,7 @@ import { errorText } from '../../utils/logging';
 import { ControlledSpeedDial } from '../common/controlled_speed_dial';
 import { useMessenger } from '../common/messenger';
 import { Label } from '../common/label';
-import { usePageViewModel } from '../common/page_view_model';
+import type { PageProps } from '../common/page';
 import { ProgressIndicator } from '../common/progress_indicator';
 import { ScreenHeader } from '../common/screen_header';
 import {
@@ -43,8 +43,7 @@ const actionChips = {
 } as const;
 
 /** The cards kept on the phone; the card in view is the one the unlock service presents. */
-export function NfcUnlockScreen() {
-  const viewModel = usePageViewModel(NfcUnlockViewModel);
+export function NfcUnlockScreen({ model: viewModel }: PageProps<NfcUnlockViewModel>) {
   const resource = useDrawerItemResource(MenuItemType.nfcUnlock);
   const label = useLabel();
   const [entering, setEntering] = useState(false);

@@ -1,3 +1,4 @@
+import { entered } from '../../testing/test_services';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AppDataNotifier } from '../../data/app_data';
 import { initCardStore } from '../../data/local/init_card_store';
@@ -52,24 +53,26 @@ async function screen(
   const nfcUnlock = new MemoryNfcUnlock(nfc);
   const messages: string[] = [];
   const pushed: string[] = [];
-  const model = new NfcUnlockViewModel({
-    container,
-    repository,
-    nfc: new NfcHelper(nfcUnlock),
-    nfcUnlock,
-    appData,
-    navigator: {
-      push: async <R>(path: string) => {
-        pushed.push(path);
-        return scanned as R;
+  const model = entered(
+    new NfcUnlockViewModel({
+      container,
+      repository,
+      nfc: new NfcHelper(nfcUnlock),
+      nfcUnlock,
+      appData,
+      navigator: {
+        push: async <R>(path: string) => {
+          pushed.push(path);
+          return scanned as R;
+        },
       },
-    },
-    messenger: {
-      showLabelSnackBar: (key) => messages.push(key),
-      showErrorSnackBar: (text) => messages.push(text),
-    },
-    now: () => now,
-  });
+      messenger: {
+        showLabelSnackBar: (key) => messages.push(key),
+        showErrorSnackBar: (text) => messages.push(text),
+      },
+      now: () => now,
+    }),
+  );
   models.push(model);
   await vi.waitFor(() => expect(model.state.value.status).not.toBe('loading'));
   const sent = () =>

@@ -51,7 +51,8 @@ export class NfcUnlockViewModel {
   /** The carousel's active card; 0 on every visit and after a deletion. */
   readonly activeIndex: StateCell<number>;
   private readonly _disposer = new Disposer();
-  private readonly _loaded: Promise<readonly NfcCard[]>;
+  /** The first load of the cards, which every change waits for. */
+  private _loaded: Promise<unknown> = Promise.resolve();
   private _changes: Promise<unknown> = Promise.resolve();
   private readonly _now: () => Date;
 
@@ -59,16 +60,20 @@ export class NfcUnlockViewModel {
     this._now = _deps.now ?? (() => new Date());
     this.state = _deps.container.cell<NfcCardsState>('nfcUnlockViewModelProvider', loading);
     this.activeIndex = _deps.container.cell('nfcActiveIndex', 0);
-    for (const source of [this.state, this.activeIndex, _deps.appData]) {
+  }
+
+  start(): void {
+    for (const source of [this.state, this.activeIndex, this._deps.appData]) {
       this._disposer.add(source.subscribe(() => this._sendBuild()));
     }
-    this._loaded = this._disposer.live(this.build());
-    this._loaded.then(
+    const loaded = this._disposer.live(this.build());
+    this._loaded = loaded;
+    loaded.then(
       (cards) => this.state.set({ status: 'data', value: cards }),
       (error: unknown) => this.state.set({ status: 'error', error }),
     );
     this._sendBuild();
-    this._disposer.setTimeout(() => void this._checkAvailability(), 0);
+    void this._checkAvailability();
   }
 
   /** The stored cards that have not expired, in the store's order. */

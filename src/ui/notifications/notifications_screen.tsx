@@ -1,7 +1,7 @@
 import { MenuItemType } from '../../models/side_menu_item';
 import { errorText } from '../../utils/logging';
 import { Label } from '../common/label';
-import { usePageViewModel } from '../common/page_view_model';
+import type { PageProps } from '../common/page';
 import { ProgressIndicator } from '../common/progress_indicator';
 import { ScreenHeader } from '../common/screen_header';
 import { useDrawerItemResource, useObserved } from '../common/services_context';
@@ -11,8 +11,7 @@ import { NotificationsViewModel, type NotificationsState } from './notifications
 import styles from './notifications_screen.module.css';
 
 /** My reminders: the signed-in resident's collection reminders, each cancellable. */
-export function NotificationsScreen() {
-  const viewModel = usePageViewModel(NotificationsViewModel);
+export function NotificationsScreen({ model: viewModel }: PageProps<NotificationsViewModel>) {
   const state = useObserved(viewModel.state);
   return (
     <div className={styles.screen}>

@@ -2,7 +2,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { JsonObject } from '../../models/record';
 import type { Answer } from '../../testing/recording_server';
 import { startRecordingServer, type RecordingServer } from '../../testing/recording_server';
-import { createTestServices, english, signIn } from '../../testing/test_services';
+import { createTestServices, english, signIn, entered } from '../../testing/test_services';
 import { NotificationsViewModel, type NotificationsState } from './notifications_view_model';
 import type { SubscriptionNotification } from './subscription_notification';
 
@@ -29,11 +29,13 @@ const configuration = (subscriptions: JsonObject[]): JsonObject => ({
 async function viewModelFor(config: JsonObject | null) {
   const { services } = await createTestServices(server);
   if (config) signIn(services, config);
-  const viewModel = new NotificationsViewModel(
-    services.container,
-    services.repository,
-    services.appData,
-    services.messenger,
+  const viewModel = entered(
+    new NotificationsViewModel(
+      services.container,
+      services.repository,
+      services.appData,
+      services.messenger,
+    ),
   );
   return { services, viewModel };
 }

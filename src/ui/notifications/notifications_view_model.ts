@@ -30,7 +30,10 @@ export class NotificationsViewModel {
     private readonly _messenger: Pick<MessageBar, 'showLabelSnackBar' | 'showErrorSnackBar'>,
   ) {
     this.state = container.cell<NotificationsState>('notificationsViewModelProvider', loading);
-    this._disposer.add(_appData.subscribe(() => this._rebuild()));
+  }
+
+  start(): void {
+    this._disposer.add(this._appData.subscribe(() => this._rebuild()));
     this._rebuild();
   }
 

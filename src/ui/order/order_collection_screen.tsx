@@ -6,7 +6,7 @@ import { FormTextField } from '../common/form_text_field';
 import { Label } from '../common/label';
 import { LabeledButton } from '../common/labeled_button';
 import { useLoginRequiredDialog } from '../common/login_required_dialog';
-import { usePageViewModel } from '../common/page_view_model';
+import type { PageProps } from '../common/page';
 import { ScreenHeader } from '../common/screen_header';
 import {
   useAppData,
@@ -17,8 +17,7 @@ import {
 import { OrderCollectionViewModel } from './order_collection_view_model';
 
 /** An extra collection for signed-in residents; the others are shown the way to sign in. */
-export function OrderCollectionScreen() {
-  const viewModel = usePageViewModel(OrderCollectionViewModel);
+export function OrderCollectionScreen({ model: viewModel }: PageProps<OrderCollectionViewModel>) {
   const resource = useDrawerItemResource(MenuItemType.orderCollection);
   return (
     <div className={styles.screen}>

@@ -43,6 +43,9 @@ export class SplashScreenViewModel {
     this.state = container.cell<AsyncState<ConfigurationStatus>>('splashScreenViewModelProvider', {
       status: 'loading',
     });
+  }
+
+  start(): void {
     void loadInto(this.state, () => this.getConfiguration());
   }
 

@@ -3,22 +3,20 @@ import Divider from '@mui/material/Divider';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { MenuItemType } from '../../models/side_menu_item';
-import { WasteTreatment } from '../../models/waste_treatment';
+import type { WasteTreatment } from '../../models/waste_treatment';
 import type { WasteTreatmentType } from '../../models/waste_treatment_type';
 import { argbToCss } from '../../utils/colors';
 import { AppImage } from '../common/app_image';
 import { Label } from '../common/label';
-import { useRouteArgument } from '../common/navigation_context';
+import type { PageProps } from '../common/page';
 import { BackButton } from '../common/page_app_bar';
 import { useAppData, useDrawerItemResource, useLabel } from '../common/services_context';
 import styles from './waste_treatment_details_screen.module.css';
 
-const isWasteTreatment = (value: unknown): value is WasteTreatment =>
-  value instanceof WasteTreatment;
-
 /** How one kind of waste is treated, above the frame with its own app bar. */
-export function WasteTreatmentDetailsScreen() {
-  const treatment = useRouteArgument(isWasteTreatment, 'a guide entry');
+export function WasteTreatmentDetailsScreen({
+  argument: treatment,
+}: PageProps<null, WasteTreatment>) {
   const label = useLabel();
   const color = useDrawerItemResource(MenuItemType.wasteTreatment).color;
   const types = useAppData().configuration?.wasteTreatmentTypes ?? [];

@@ -10,7 +10,7 @@ import { errorText } from '../../utils/logging';
 import formStyles from '../common/form_screen.module.css';
 import { Label } from '../common/label';
 import { useNavigation } from '../common/navigation_context';
-import { usePageViewModel } from '../common/page_view_model';
+import type { PageProps } from '../common/page';
 import { ProgressIndicator } from '../common/progress_indicator';
 import { ScreenHeader } from '../common/screen_header';
 import { useDrawerItemResource, useLabel, useObserved } from '../common/services_context';
@@ -18,8 +18,7 @@ import styles from './waste_treatment_screen.module.css';
 import { WasteTreatmentViewModel, type WasteTreatmentState } from './waste_treatment_view_model';
 
 /** The sorting guide, searched as the resident types. */
-export function WasteTreatmentScreen() {
-  const viewModel = usePageViewModel(WasteTreatmentViewModel);
+export function WasteTreatmentScreen({ model: viewModel }: PageProps<WasteTreatmentViewModel>) {
   const text = useObserved(viewModel.text);
   const state = useObserved(viewModel.state);
   const hint = useLabel()('waste.treatment.hint');

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startRecordingServer, type RecordingServer } from '../../testing/recording_server';
-import { createTestServices } from '../../testing/test_services';
+import { createTestServices, entered } from '../../testing/test_services';
 import { WasteTreatmentViewModel, type WasteTreatmentState } from './waste_treatment_view_model';
 
 let server: RecordingServer;
@@ -16,7 +16,7 @@ const filterOf = (url: string) => new URL(url, 'http://x').searchParams.get('fil
 
 async function guide() {
   const { services } = await createTestServices(server);
-  return new WasteTreatmentViewModel(services.container, services.repository);
+  return entered(new WasteTreatmentViewModel(services.container, services.repository));
 }
 
 function settled(viewModel: WasteTreatmentViewModel): Promise<WasteTreatmentState> {

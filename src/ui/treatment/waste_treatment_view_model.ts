@@ -25,6 +25,9 @@ export class WasteTreatmentViewModel {
     private readonly _repository: WasteTreatmentRepository,
   ) {
     this.state = container.cell<WasteTreatmentState>('wasteTreatmentViewModelProvider', loading);
+  }
+
+  start(): void {
     void this._search('');
   }
 

@@ -1,0 +1,27 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { RoutePaths } from '../navigation/route_paths';
+import { startRecordingServer, type RecordingServer } from '../testing/recording_server';
+import { createTestServices } from '../testing/test_services';
+import { pageAt } from './pages';
+
+let server: RecordingServer;
+beforeAll(async () => {
+  server = await startRecordingServer();
+});
+afterAll(() => server.close());
+
+describe('the page list', () => {
+  it('has a page for every path, and the not-found page for any other', () => {
+    const paths = Object.values(RoutePaths);
+    expect(paths.map((path) => pageAt(path).path)).toEqual(paths);
+    expect(pageAt('/nowhere').path).toBe('');
+  });
+
+  it('makes no model for a page opened without the argument it needs', async () => {
+    const { services } = await createTestServices(server);
+    for (const path of [RoutePaths.calendarResult, RoutePaths.locationResults]) {
+      expect(pageAt(path).model(services, 'something else')).toBeNull();
+    }
+    expect(pageAt(RoutePaths.locationSelect).model(services, 'something else')).not.toBeNull();
+  });
+});
