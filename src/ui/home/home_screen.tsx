@@ -1,7 +1,5 @@
-import { ProgressIndicator } from '../common/progress_indicator';
-import { envelopeOutcome } from '../../data/api_response';
-import { errorText } from '../../utils/logging';
 import { AppImage, AssetImage } from '../common/app_image';
+import { AsyncContent } from '../common/async_content';
 import { useNavigation } from '../common/navigation_context';
 import type { PageProps } from '../common/page';
 import { useStartPainted } from '../common/start_painted';
@@ -52,33 +50,26 @@ function HomeHeader() {
 
 function NewsArea({ news }: { news: NewsState }) {
   const label = useLabel();
-  if (news.status === 'loading') {
-    return (
-      <div className={styles.progress}>
-        <ProgressIndicator />
-      </div>
-    );
-  }
-  if (news.status === 'error') return <NewsText text={`Error: ${errorText(news.error)}`} />;
-  const outcome = envelopeOutcome(news.value);
-  if (!outcome.ok) return <NewsText text={outcome.message} />;
-  const articles = outcome.data ?? [];
-  if (outcome.data?.length === 0) {
-    return (
-      <div className={styles.emptyCard}>
-        <p className={styles.emptyText}>{label('homepage.news.empty')}</p>
-      </div>
-    );
-  }
   return (
-    <section>
-      {articles.map((article, index) => (
-        <ArticleItem key={index} article={article} />
-      ))}
-    </section>
+    <AsyncContent
+      state={news}
+      envelope
+      progressClassName={styles.progress}
+      messageClassName={styles.text}
+    >
+      {(articles) =>
+        articles?.length === 0 ? (
+          <div className={styles.emptyCard}>
+            <p className={styles.emptyText}>{label('homepage.news.empty')}</p>
+          </div>
+        ) : (
+          <section>
+            {(articles ?? []).map((article, index) => (
+              <ArticleItem key={index} article={article} />
+            ))}
+          </section>
+        )
+      }
+    </AsyncContent>
   );
-}
-
-function NewsText({ text }: { text: string }) {
-  return <p className={styles.text}>{text}</p>;
 }

@@ -6,12 +6,11 @@ import { useCallback, useState, useSyncExternalStore } from 'react';
 import type { NfcCard } from '../../models/nfc_card';
 import { MenuItemType } from '../../models/side_menu_item';
 import { argbToCss } from '../../utils/colors';
-import { errorText } from '../../utils/logging';
+import { AsyncContent } from '../common/async_content';
 import { ControlledSpeedDial } from '../common/controlled_speed_dial';
 import { useMessenger } from '../common/messenger';
 import { Label } from '../common/label';
 import type { PageProps } from '../common/page';
-import { ProgressIndicator } from '../common/progress_indicator';
 import { ScreenHeader } from '../common/screen_header';
 import {
   useDrawerItemResource,
@@ -108,6 +107,32 @@ function CardArea({
   onShare: (card: NfcCard) => void;
 }) {
   const state = useObserved(viewModel.state);
+  return (
+    <AsyncContent
+      state={state}
+      progressClassName={styles.centred}
+      messageClassName={styles.centred}
+    >
+      {(cards) =>
+        cards.length === 0 ? (
+          <Label labelKey="nfc_unlock.empty" className={styles.centred} />
+        ) : (
+          <Cards cards={cards} viewModel={viewModel} onShare={onShare} />
+        )
+      }
+    </AsyncContent>
+  );
+}
+
+function Cards({
+  cards,
+  viewModel,
+  onShare,
+}: {
+  cards: readonly NfcCard[];
+  viewModel: NfcUnlockViewModel;
+  onShare: (card: NfcCard) => void;
+}) {
   const activeIndex = useObserved(viewModel.activeIndex);
   const label = useLabel();
   const { config } = useServices();
@@ -115,20 +140,6 @@ function CardArea({
     (index: number) => viewModel.setActiveIndex(index),
     [viewModel],
   );
-  if (state.status === 'loading') {
-    return (
-      <div className={styles.centred}>
-        <ProgressIndicator />
-      </div>
-    );
-  }
-  if (state.status === 'error') {
-    return <p className={styles.centred}>{`Error: ${errorText(state.error)}`}</p>;
-  }
-  if (state.value.length === 0) {
-    return <Label labelKey="nfc_unlock.empty" className={styles.centred} />;
-  }
-  const cards = state.value;
   return (
     <div className={styles.area}>
       <Label labelKey="nfc_unlock.summery" className={styles.summary} />

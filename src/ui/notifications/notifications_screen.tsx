@@ -1,8 +1,7 @@
 import { MenuItemType } from '../../models/side_menu_item';
-import { errorText } from '../../utils/logging';
+import { AsyncContent } from '../common/async_content';
 import { Label } from '../common/label';
 import type { PageProps } from '../common/page';
-import { ProgressIndicator } from '../common/progress_indicator';
 import { ScreenHeader } from '../common/screen_header';
 import { useDrawerItemResource, useObserved } from '../common/services_context';
 import Divider from '@mui/material/Divider';
@@ -36,26 +35,23 @@ function ListArea({
   state: NotificationsState;
   viewModel: NotificationsViewModel;
 }) {
-  if (state.status === 'loading') {
-    return (
-      <div className={styles.progress}>
-        <ProgressIndicator />
-      </div>
-    );
-  }
-  if (state.status === 'error')
-    return <p className={styles.line}>{`Error: ${errorText(state.error)}`}</p>;
-  if (state.value.length === 0)
-    return <Label labelKey="notifications.my.empty" className={styles.line} />;
   return (
-    <ul className={styles.list}>
-      {state.value.map((item, index) => (
-        <NotificationItem
-          key={index}
-          item={item}
-          onDelete={(shown) => void viewModel.delete(shown)}
-        />
-      ))}
-    </ul>
+    <AsyncContent state={state} progressClassName={styles.progress} messageClassName={styles.line}>
+      {(items) =>
+        items.length === 0 ? (
+          <Label labelKey="notifications.my.empty" className={styles.line} />
+        ) : (
+          <ul className={styles.list}>
+            {items.map((item, index) => (
+              <NotificationItem
+                key={index}
+                item={item}
+                onDelete={(shown) => void viewModel.delete(shown)}
+              />
+            ))}
+          </ul>
+        )
+      }
+    </AsyncContent>
   );
 }

@@ -1,7 +1,6 @@
-import { ProgressIndicator } from '../common/progress_indicator';
-import { useLayoutEffect, type ReactNode } from 'react';
-import { errorText } from '../../utils/logging';
+import { useLayoutEffect } from 'react';
 import { AssetImage } from '../common/app_image';
+import { AsyncContent } from '../common/async_content';
 import { useNavigation } from '../common/navigation_context';
 import { useObserved, useServices } from '../common/services_context';
 import { useStartPainted } from '../common/start_painted';
@@ -20,32 +19,27 @@ export function SplashScreen() {
     if (succeeded) openStartPage();
   }, [succeeded, openStartPage]);
 
-  if (state.status === 'loading') {
-    return (
-      <Centred>
-        <AssetImage src={config.homeBottomImage} alt="" className={styles.picture} />
-        <ProgressIndicator />
-      </Centred>
-    );
-  }
-  if (state.status === 'error') {
-    return (
-      <Centred>
-        <p role="alert" className={styles.message}>{`Error: ${errorText(state.error)}`}</p>
-      </Centred>
-    );
-  }
-  if (state.value.success) return <Centred />;
   return (
-    <Centred>
-      <AssetImage src="assets/images/splash_logo.svg" alt="" className={styles.logo} />
-      <p role="alert" className={styles.message}>
-        {state.value.message ?? 'Error'}
-      </p>
-    </Centred>
+    <div className={styles.centred}>
+      <AsyncContent
+        state={state}
+        loadingPicture={
+          <AssetImage src={config.homeBottomImage} alt="" className={styles.picture} />
+        }
+        messageClassName={styles.message}
+        alert
+      >
+        {(status) =>
+          status.success ? null : (
+            <>
+              <AssetImage src="assets/images/splash_logo.svg" alt="" className={styles.logo} />
+              <p role="alert" className={styles.message}>
+                {status.message ?? 'Error'}
+              </p>
+            </>
+          )
+        }
+      </AsyncContent>
+    </div>
   );
-}
-
-function Centred({ children }: { children?: ReactNode }) {
-  return <div className={styles.centred}>{children}</div>;
 }

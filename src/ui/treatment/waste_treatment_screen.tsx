@@ -2,16 +2,14 @@ import SearchIcon from '@mui/icons-material/Search';
 import Divider from '@mui/material/Divider';
 import InputAdornment from '@mui/material/InputAdornment';
 import TextField from '@mui/material/TextField';
-import Typography from '@mui/material/Typography';
 import type { WasteTreatment } from '../../models/waste_treatment';
 import { MenuItemType } from '../../models/side_menu_item';
 import { RoutePaths } from '../../navigation/route_paths';
-import { errorText } from '../../utils/logging';
+import { AsyncContent } from '../common/async_content';
 import formStyles from '../common/form_screen.module.css';
 import { Label } from '../common/label';
 import { useNavigation } from '../common/navigation_context';
 import type { PageProps } from '../common/page';
-import { ProgressIndicator } from '../common/progress_indicator';
 import { ScreenHeader } from '../common/screen_header';
 import { useDrawerItemResource, useLabel, useObserved } from '../common/services_context';
 import styles from './waste_treatment_screen.module.css';
@@ -57,22 +55,20 @@ export function WasteTreatmentScreen({ model: viewModel }: PageProps<WasteTreatm
 }
 
 function Results({ state }: { state: WasteTreatmentState }) {
-  if (state.status === 'loading') {
-    return (
-      <div className={styles.centred}>
-        <ProgressIndicator />
-      </div>
-    );
-  }
-  if (state.status === 'error') {
-    return <Typography className={styles.centred}>{`Error: ${errorText(state.error)}`}</Typography>;
-  }
   return (
-    <ul className={styles.list}>
-      {state.value.map((treatment) => (
-        <WasteTreatmentItem key={treatment.id} treatment={treatment} />
-      ))}
-    </ul>
+    <AsyncContent
+      state={state}
+      progressClassName={styles.centred}
+      messageClassName={styles.centred}
+    >
+      {(treatments) => (
+        <ul className={styles.list}>
+          {treatments.map((treatment) => (
+            <WasteTreatmentItem key={treatment.id} treatment={treatment} />
+          ))}
+        </ul>
+      )}
+    </AsyncContent>
   );
 }
 
