@@ -93,6 +93,32 @@ test.describe('with the camera allowed', () => {
   });
 });
 
+test.describe('with the camera allowed and the reader code lost once', () => {
+  test.use({ permissions: ['camera'], serviceWorkers: 'block' });
+
+  test('the scanner says the camera failed, and the next opening loads the reader', async ({
+    page,
+    server,
+  }) => {
+    const croatian = await server.translations(1);
+    let lost = false;
+    await page.route('**/static/web_qr_reader-*.js', async (route) => {
+      if (lost) return route.continue();
+      lost = true;
+      await route.abort();
+    });
+    const selector = await openScanner(page, croatian);
+    await expect(page.getByRole('alert')).toContainText(croatian.get('common.scan.camera_failed')!);
+    await page.getByRole('button', { name: croatian.get('common.cancel')!.toUpperCase() }).click();
+    await expect(page).toHaveURL(/\/login$/);
+
+    await selector.click();
+    await expect(page.locator('video')).toBeVisible();
+    await expect(page).toHaveURL(/\/login$/, { timeout: 15_000 });
+    await expect(selector).toHaveAttribute('data-selected', 'true');
+  });
+});
+
 test.describe('a resident with the camera allowed', () => {
   test.use({ permissions: ['camera'] });
 

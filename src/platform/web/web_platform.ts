@@ -1,7 +1,7 @@
 import { BrowserHistory } from './browser_history';
 import { CacheSavedAnswers } from './cache_saved_answers';
 import { WebFileExport } from './web_file_export';
-import type { Platform } from '../ports';
+import type { Platform, QrReaderPort } from '../ports';
 import { WebAddressOpener } from './web_address_opener';
 import { EncryptedCredentials } from './encrypted_credentials';
 import { OpfsCardFiles } from './opfs_card_files';
@@ -16,9 +16,38 @@ import { WebPhotoConversion } from './web_photo_conversion';
 import { WebLocation } from './web_location';
 import { WebMarkerDrawing } from './web_marker_drawing';
 import { WebPreferences } from './web_preferences';
-import { WebQrReader } from './web_qr_reader';
 
 const deviceIdKey = 'sortelo.deviceId';
+
+/**
+ * The camera reader, its code fetched with its first use: only the scanner needs it, and the
+ * start does not wait for it. A fetch that fails is tried again at the next use.
+ */
+function qrReaderOnFirstUse(): QrReaderPort {
+  let reader: Promise<QrReaderPort> | null = null;
+  const loaded = () => {
+    reader ??= import('./web_qr_reader').then(
+      (code) => new code.WebQrReader(),
+      (error: unknown) => {
+        reader = null;
+        throw error;
+      },
+    );
+    return reader;
+  };
+  return {
+    startCamera: (view, onRead) =>
+      loaded().then(
+        (qr) => qr.startCamera(view, onRead),
+        () => ({ status: 'unavailable', reason: 'failed' }),
+      ),
+    readPicture: (picture) =>
+      loaded().then(
+        (qr) => qr.readPicture(picture),
+        () => null,
+      ),
+  };
+}
 
 /** A random identifier of this browser installation, kept locally. */
 function browserDeviceId(): string {
@@ -78,7 +107,7 @@ export function createWebPlatform(server: {
     photoConversion: new WebPhotoConversion(pickedFiles),
     location: new WebLocation(),
     addressOpener: new WebAddressOpener(),
-    qrReader: new WebQrReader(),
+    qrReader: qrReaderOnFirstUse(),
     markerDrawing: new WebMarkerDrawing(),
     savedAnswers: new CacheSavedAnswers(),
     fileExport: new WebFileExport(),
