@@ -2,7 +2,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest
 import { City } from '../../models/city';
 import { WasteType } from '../../models/waste_type';
 import { startRecordingServer, type RecordingServer } from '../../testing/recording_server';
-import { createTestServices, signIn, testToken, entered } from '../../testing/test_services';
+import { createTestServices, signIn, testToken } from '../../testing/test_services';
 import { CalendarResultScreenArguments } from './calendar_result_screen_arguments';
 import {
   CalendarViewModel,
@@ -55,8 +55,11 @@ async function calendar() {
     showLabelSnackBar: (key: string) => void steps.push(`label ${key}`),
     showErrorSnackBar: (text: string) => void steps.push(`error ${text}`),
   };
-  const viewModel = entered(
-    new CalendarViewModel(services.container, services.repository, navigation, messenger),
+  const viewModel = new CalendarViewModel(
+    services.container,
+    services.repository,
+    navigation,
+    messenger,
   );
   return { viewModel, steps, pushed };
 }

@@ -72,6 +72,15 @@ describe('BaseFormViewModel', () => {
     expect(cities(viewModel)).toEqual(['Zagreb']);
   });
 
+  it('a start answered without the cities leaves the list empty and the failure handled', async () => {
+    server.answer('/api/get-cities', { body: { success: true } });
+    const { viewModel } = await form();
+    viewModel.start();
+    await expect.poll(() => server.requests.length).toBe(1);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(viewModel.cities.value).toEqual([]);
+  });
+
   it('changes nothing when the answer arrives after the page was left', async () => {
     server.answer('/api/get-cities', { delayMs: 50, body: { success: true, data: [zagreb] } });
     const { viewModel } = await form();

@@ -3,6 +3,7 @@ import type { City } from '../../models/city';
 import type { WasteType } from '../../models/waste_type';
 import type { MainRepository } from '../../repository/main_repository';
 import { Disposer } from '../../utils/disposer';
+import { Timber } from '../../utils/logging';
 import type { StateCell, StateContainer } from '../../utils/state';
 
 /** What every address form asks of the repository. */
@@ -42,9 +43,9 @@ export class BaseFormViewModel<R extends FormRepository = FormRepository> {
     this.wasteTypes = container.cell<readonly WasteType[]>('wasteTypesProvider', []);
   }
 
-  /** The cities load as the page is entered. */
+  /** The cities load as the page is entered; an answer without them leaves the list as it was. */
   start(): void {
-    void this.fetchCities();
+    this.fetchCities().catch((error: unknown) => Timber.e('The cities could not be read', error));
   }
 
   fetchCities(): Promise<void> {
