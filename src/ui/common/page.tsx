@@ -49,7 +49,7 @@ export interface Page {
   render(entry: StackEntry): ReactNode;
 }
 
-export class MissingArgumentError extends Error {
+class MissingArgumentError extends Error {
   override name = 'MissingArgumentError';
 }
 
