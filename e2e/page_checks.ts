@@ -67,11 +67,11 @@ export async function expectAccessible(page: Page, prescribed: PrescribedColours
 
 /**
  * Filled buttons: white on the primary or the secondary colour, or a destination's colour;
- * home's start button is plain markup, named by its style sheet's class.
+ * those in plain markup (home's start button, the error page's) are named by their class.
  */
-export const filledButtons: PrescribedColours = {
-  within: ['.MuiButton-contained', '[class*="startButton"]'],
-};
+export const filledButtons = {
+  within: ['.MuiButton-contained', '[class*="filledButton"]'],
+} as const satisfies PrescribedColours;
 
 /** The filled send button of a form, in its destination's colour with white text. */
 export const sendButton = 'main .MuiButton-contained';

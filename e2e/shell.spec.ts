@@ -1,4 +1,5 @@
 import { editConfiguration, expect, openSideMenu, startApp, test } from './fixtures';
+import { expectAccessible, filledButtons } from './page_checks';
 
 const wideScreens: [number, number][] = [
   [1280, 800],
@@ -60,18 +61,35 @@ test.describe('without the service worker', () => {
     page,
     server,
   }) => {
-    const croatian = await server.translations(1);
-    await page.route('**/static/calendar_screen-*.js', (route) => route.abort());
+    const [croatian, english] = await Promise.all([server.translations(1), server.translations(2)]);
+    const calendarCode = '**/static/calendar_screen-*.js';
+    await page.route(calendarCode, (route) => route.abort());
     await startApp(page);
-    await (
-      await openSideMenu(page)
-    )
-      .getByRole('button', { name: croatian.get('menu.calendar') })
-      .click();
-    await expect(page.getByRole('heading', { name: 'Error' })).toBeVisible();
+    const openCalendar = async (labels: ReadonlyMap<string, string>) =>
+      (await openSideMenu(page)).getByRole('button', { name: labels.get('menu.calendar') }).click();
+    await openCalendar(croatian);
+    await expect(page.getByRole('heading', { name: 'Greška' })).toBeVisible();
     await expect(page.getByText(/^Error: /)).toBeVisible();
-    await page.unroute('**/static/calendar_screen-*.js');
+    // The title has the theme's title style, 0xFF616161 at alpha 0x77.
+    await expectAccessible(page, { within: [...filledButtons.within, 'h1'] });
+    await page.getByRole('button', { name: 'Početna' }).click();
+    await expect(page).toHaveURL(/\/home$/);
+
+    // Its texts are the app's own, in the language in use.
+    await page.getByRole('button', { name: 'Hrvatski' }).click();
+    await page.getByRole('menuitemradio', { name: 'English' }).click();
+    await expect(page.locator('html')).toHaveAttribute('lang', 'en');
+    await openCalendar(english);
+    await expect(page.getByRole('heading', { name: 'Error' })).toBeVisible();
+
+    // Once the code can be fetched again, the next opening of the page loads it.
+    await page.unroute(calendarCode);
     await page.getByRole('button', { name: 'Home' }).click();
     await expect(page).toHaveURL(/\/home$/);
+    await openCalendar(english);
+    await expect(page).toHaveURL(/\/calendar$/);
+    await expect(
+      page.getByRole('heading', { name: english.get('waste.calendar.title') }),
+    ).toBeVisible();
   });
 });

@@ -1,8 +1,8 @@
 import type { Page } from '@playwright/test';
 import { join } from 'node:path';
 import { fileSize, homeBundleTargetBytes, totalGzipBytes } from '../bench/bundle_size';
-import { expect, openSideMenu, startApp, test } from './fixtures';
-import { expectAccessible, filledButtons } from './page_checks';
+import { expect, openSideMenu, startApp, test, type Fault } from './fixtures';
+import { expectAccessible, failedExchanges, filledButtons, pageErrors } from './page_checks';
 
 test('first start goes from the splash to home with the news', async ({ page, server }) => {
   const [croatian, news, configuration] = await Promise.all([
@@ -21,6 +21,35 @@ test('first start goes from the splash to home with the news', async ({ page, se
   await expect(page.getByText(configuration.companyInfo.email!, { exact: true })).toBeVisible();
   await expectAccessible(page, filledButtons);
 });
+
+// A start without kept answers: a later visit would show the kept news instead.
+const newsFailures: [string, Fault, string][] = [
+  ...failedExchanges.map((fault): [string, Fault, string] => [
+    fault.status ? `${fault.mode} ${fault.status}` : fault.mode,
+    fault,
+    'Network error',
+  ]),
+  ['a refusal', { mode: 'refusal', message: 'Vijesti nisu dostupne.' }, 'Vijesti nisu dostupne.'],
+];
+for (const [name, fault, shown] of newsFailures) {
+  test(`a news load answered by ${name} says so in the news area; the rest of home stays`, async ({
+    page,
+    server,
+  }) => {
+    const [croatian, configuration] = await Promise.all([
+      server.translations(1),
+      server.configuration(),
+    ]);
+    const errors = pageErrors(page);
+    await server.fault('/api/get-articles', fault);
+    await startApp(page);
+    await expect(page.getByRole('main').getByText(shown, { exact: true })).toBeVisible();
+    await expect(page.getByRole('heading', { name: croatian.get('homepage.title') })).toBeVisible();
+    await expect(page.getByText(configuration.companyInfo.email!, { exact: true })).toBeVisible();
+    await expectAccessible(page, filledButtons);
+    expect(errors).toEqual([]);
+  });
+}
 
 const startPaths = ['/api/get-config', '/api/get-config-translations', '/api/get-articles'];
 

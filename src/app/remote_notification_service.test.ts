@@ -1,15 +1,10 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { MemoryLocalNotifications } from '../platform/memory/memory_notifications';
 import type { PushMessage } from '../platform/ports';
-import { startRecordingServer, type RecordingServer } from '../testing/recording_server';
+import { fileRecordingServer } from '../testing/recording_server';
 import { createTestServices } from '../testing/test_services';
 
-let server: RecordingServer;
-beforeAll(async () => {
-  server = await startRecordingServer();
-});
-afterAll(() => server.close());
-beforeEach(() => server.reset());
+const server = await fileRecordingServer();
 afterEach(() => vi.restoreAllMocks());
 
 const signedInOnDevice = { credentials: { userEmail: 'ana@example.hr' } };

@@ -1,5 +1,5 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startRecordingServer, type RecordingServer } from '../testing/recording_server';
+import { describe, expect, it } from 'vitest';
+import { fileRecordingServer } from '../testing/recording_server';
 import { ApiService } from './api_service';
 import { HttpClient } from './network';
 import { requestUrl } from './utils/request_url';
@@ -9,16 +9,9 @@ import { OrderCollectionRequest } from './request/order_collection_request';
 import { SubscribeRequestBody } from './request/subscribe_request_body';
 import { UpdateNotificationBody } from './request/update_notification_body';
 
-let server: RecordingServer;
-let api: ApiService;
+const server = await fileRecordingServer();
+const api = new ApiService(new HttpClient(server.baseUrl, { connectMs: 300, receiveMs: 300 }));
 const credentials = { companyUsername: 'quennix', api_token: 'tok' };
-
-beforeAll(async () => {
-  server = await startRecordingServer();
-  api = new ApiService(new HttpClient(server.baseUrl, { connectMs: 300, receiveMs: 300 }));
-});
-afterAll(() => server.close());
-beforeEach(() => server.reset());
 
 describe('request URLs', () => {
   it.each([

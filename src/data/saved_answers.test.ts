@@ -1,12 +1,12 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { MemorySavedAnswers } from '../platform/memory/memory_platform';
-import { startRecordingServer, type RecordingServer } from '../testing/recording_server';
+import { fileRecordingServer } from '../testing/recording_server';
 import { StateContainer } from '../utils/state';
 import { ApiService } from './api_service';
 import { HttpClient } from './network';
 import { SavedAnswers, savedAnswerKey } from './saved_answers';
 
-let server: RecordingServer;
+const server = await fileRecordingServer();
 let store: MemorySavedAnswers;
 let saved: SavedAnswers;
 let api: ApiService;
@@ -23,12 +23,7 @@ const configuration = {
   },
 };
 
-beforeAll(async () => {
-  server = await startRecordingServer();
-});
-afterAll(() => server.close());
 beforeEach(() => {
-  server.reset();
   store = new MemorySavedAnswers();
   saved = new SavedAnswers(
     new HttpClient(server.baseUrl, { connectMs: 300, receiveMs: 300 }),

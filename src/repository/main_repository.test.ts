@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { ContactRequestBody } from '../data/request/contact_request_body';
 import { IrregularityRequestBody } from '../data/request/irregularity_request_body';
 import { LoginRegisterRequestBody } from '../data/request/login_register_request_body';
@@ -9,16 +9,11 @@ import { City } from '../models/city';
 import { NfcCard, NfcCardType } from '../models/nfc_card';
 import { Street } from '../models/street';
 import { WasteType } from '../models/waste_type';
-import { startRecordingServer, type RecordingServer } from '../testing/recording_server';
+import { fileRecordingServer } from '../testing/recording_server';
 import { createTestServices, english, signIn, testToken } from '../testing/test_services';
 import { latLng } from '../models/lat_lng';
 
-let server: RecordingServer;
-beforeAll(async () => {
-  server = await startRecordingServer();
-});
-afterAll(() => server.close());
-beforeEach(() => server.reset());
+const server = await fileRecordingServer();
 
 const signedIn = { user: { id: 42, email: 'ana@example.hr', password: 'opaque' } };
 const report = new IrregularityRequestBody({

@@ -1,5 +1,6 @@
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { afterAll, beforeEach } from 'vitest';
 
 export interface RecordedRequest {
   readonly method: string;
@@ -21,8 +22,19 @@ export interface Answer {
   readonly headers?: Readonly<Record<string, string>>;
 }
 
+/**
+ * The recording server of one test file: started as the file loads, emptied of requests and
+ * answers before each test, closed after the last one.
+ */
+export async function fileRecordingServer(): Promise<RecordingServer> {
+  const server = await startRecordingServer();
+  beforeEach(() => server.reset());
+  afterAll(() => server.close());
+  return server;
+}
+
 /** A local HTTP server that records every request and answers as told per path. */
-export async function startRecordingServer() {
+async function startRecordingServer() {
   const requests: RecordedRequest[] = [];
   const answers = new Map<string, Answer | ((request: RecordedRequest) => Answer)>();
   const server = createServer((req, res) => {

@@ -1,14 +1,10 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { RoutePaths } from '../navigation/route_paths';
-import { startRecordingServer, type RecordingServer } from '../testing/recording_server';
+import { fileRecordingServer } from '../testing/recording_server';
 import { createTestServices } from '../testing/test_services';
 import { pageAt } from './pages';
 
-let server: RecordingServer;
-beforeAll(async () => {
-  server = await startRecordingServer();
-});
-afterAll(() => server.close());
+const server = await fileRecordingServer();
 
 describe('the page list', () => {
   it('has a page for every path, and the not-found page for any other', () => {

@@ -1,13 +1,8 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startRecordingServer, type RecordingServer } from '../../testing/recording_server';
+import { describe, expect, it } from 'vitest';
+import { fileRecordingServer } from '../../testing/recording_server';
 import { takingPageStart, type PageStart } from './start_answers';
 
-let server: RecordingServer;
-beforeAll(async () => {
-  server = await startRecordingServer();
-});
-afterAll(() => server.close());
-beforeEach(() => server.reset());
+const server = await fileRecordingServer();
 
 /** A page start that has asked for `url` and reads its answer with `read`, as the page does. */
 function pageAsked(

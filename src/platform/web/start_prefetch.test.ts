@@ -1,14 +1,10 @@
 import { runInNewContext } from 'node:vm';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { ApiService } from '../../data/api_service';
 import { HttpClient } from '../../data/network';
 import type { PreferenceValue } from '../ports';
 import { memoryStorage } from '../../testing/memory_storage';
-import {
-  startRecordingServer,
-  type Answer,
-  type RecordingServer,
-} from '../../testing/recording_server';
+import { fileRecordingServer, type Answer } from '../../testing/recording_server';
 import { createTestServices, testToken, entered } from '../../testing/test_services';
 import { HomeScreenViewModel } from '../../ui/home/home_screen_view_model';
 import type { AsyncState } from '../../utils/state';
@@ -17,12 +13,7 @@ import { startPrefetchScript, type PrefetchedEdition } from './start_prefetch';
 import { WebCredentialVault } from './web_credential_vault';
 import { WebPreferences } from './web_preferences';
 
-let server: RecordingServer;
-beforeAll(async () => {
-  server = await startRecordingServer();
-});
-afterAll(() => server.close());
-beforeEach(() => server.reset());
+const server = await fileRecordingServer();
 
 const edition: PrefetchedEdition = { baseUrl: null, operator: 'quennix', apiToken: testToken };
 const origin = () => server.baseUrl.replace(/\/$/, '');

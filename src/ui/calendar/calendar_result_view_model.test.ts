@@ -1,24 +1,15 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { SettingsKeys } from '../../data/settings';
 import { City } from '../../models/city';
 import { CollectingSchedule } from '../../models/collecting_schedule';
 import { Street } from '../../models/street';
 import { WasteType } from '../../models/waste_type';
-import {
-  startRecordingServer,
-  type Answer,
-  type RecordingServer,
-} from '../../testing/recording_server';
+import { fileRecordingServer, type Answer } from '../../testing/recording_server';
 import { createTestServices, signIn } from '../../testing/test_services';
 import { CalendarResultScreenArguments } from './calendar_result_screen_arguments';
 import { CalendarResultViewModel } from './calendar_result_view_model';
 
-let server: RecordingServer;
-beforeAll(async () => {
-  server = await startRecordingServer();
-});
-afterEach(() => server.reset());
-afterAll(() => server.close());
+const server = await fileRecordingServer();
 
 const subscribePath = '/api/post-subscription-for-collection';
 const tokenPath = '/api/update-notification-token';

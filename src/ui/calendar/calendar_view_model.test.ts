@@ -1,7 +1,7 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { City } from '../../models/city';
 import { WasteType } from '../../models/waste_type';
-import { startRecordingServer, type RecordingServer } from '../../testing/recording_server';
+import { fileRecordingServer } from '../../testing/recording_server';
 import { createTestServices, signIn, testToken } from '../../testing/test_services';
 import { CalendarResultScreenArguments } from './calendar_result_screen_arguments';
 import {
@@ -12,15 +12,10 @@ import {
 } from './calendar_view_model';
 import { Street } from '../../models/street';
 
-let server: RecordingServer;
-beforeAll(async () => {
-  server = await startRecordingServer();
-});
+const server = await fileRecordingServer();
 afterEach(() => {
-  server.reset();
   vi.useRealTimers();
 });
-afterAll(() => server.close());
 
 const zagreb = new City({ id: 1, name: 'Zagreb' });
 const samobor = new City({ id: 2, name: 'Samobor' });

@@ -1,21 +1,12 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { DecodeError } from '../../models/record';
 import { City } from '../../models/city';
 import type { MainRepository } from '../../repository/main_repository';
-import {
-  startRecordingServer,
-  type Answer,
-  type RecordingServer,
-} from '../../testing/recording_server';
+import { fileRecordingServer, type Answer } from '../../testing/recording_server';
 import { createTestServices, testToken } from '../../testing/test_services';
 import { BaseFormViewModel, MissingDataError } from './base_form_view_model';
 
-let server: RecordingServer;
-beforeAll(async () => {
-  server = await startRecordingServer();
-});
-afterEach(() => server.reset());
-afterAll(() => server.close());
+const server = await fileRecordingServer();
 
 /** A form that loads the waste types of a city, as the irregularity report does. */
 class ReportForm extends BaseFormViewModel<Pick<MainRepository, 'getCities' | 'getAllWasteTypes'>> {

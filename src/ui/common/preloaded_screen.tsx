@@ -11,7 +11,11 @@ let toolkit: Promise<typeof import('./toolkit')> | null = null;
 
 /** Fetches and evaluates the screen toolkit, once; the start runs without it. */
 export function preloadToolkit(): Promise<typeof import('./toolkit')> {
-  toolkit ??= import('./toolkit');
+  toolkit ??= import('./toolkit').catch((error: unknown) => {
+    // A later screen fetches it again.
+    toolkit = null;
+    throw error;
+  });
   return toolkit;
 }
 
@@ -25,20 +29,29 @@ export function preloadedScreen<P extends object>(
   let loaded: ComponentType<P> | null = null;
   let loading: Promise<ComponentType<P>> | null = null;
   const preload = () => {
-    loading ??= Promise.all([load(), preloadToolkit()]).then(([Component, { Toolkit }]) => {
-      loaded = (props: P) => (
-        <Toolkit>
-          <Component {...props} />
-        </Toolkit>
-      );
-      return loaded;
-    });
+    loading ??= Promise.all([load(), preloadToolkit()]).then(
+      ([Component, { Toolkit }]) => {
+        loaded = (props: P) => (
+          <Toolkit>
+            <Component {...props} />
+          </Toolkit>
+        );
+        return loaded;
+      },
+      (error: unknown) => {
+        // The next page to show it fetches the code again.
+        loading = null;
+        throw error;
+      },
+    );
     return loading;
   };
-  const Lazy = lazy(() => preload().then((component) => ({ default: component })));
   function Screen(props: P) {
     // Chosen once per page, so that the page is not built anew when its code arrives.
     const [Loaded] = useState(() => loaded);
+    const [Lazy] = useState(() =>
+      lazy(() => preload().then((component) => ({ default: component }))),
+    );
     if (Loaded) return <Loaded {...props} />;
     return (
       <Suspense fallback={null}>

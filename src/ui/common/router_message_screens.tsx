@@ -1,11 +1,20 @@
 import { RoutePaths } from '../../navigation/route_paths';
 import { errorText } from '../../utils/logging';
+import { byLanguage, type FixedText } from './fixed_text';
 import { useNavigation, useStackEntry } from './navigation_context';
+import { useAppData } from './services_context';
 import styles from './router_message_screens.module.css';
+
+// Fixed texts: these pages show also where the translations or the page's code are missing.
+const texts = {
+  notFound: { croatian: 'Stranica nije pronađena', english: 'Page Not Found' },
+  error: { croatian: 'Greška', english: 'Error' },
+  home: { croatian: 'Početna', english: 'Home' },
+} as const satisfies { readonly [name: string]: FixedText };
 
 /** The page for a path that matches no route; its only action goes to "/". */
 export function NotFoundScreen() {
-  return <RouterMessage title="Page Not Found" text={useStackEntry()?.location.pathname ?? ''} />;
+  return <RouterMessage title={texts.notFound} text={useStackEntry()?.location.pathname ?? ''} />;
 }
 
 /**
@@ -13,17 +22,18 @@ export function NotFoundScreen() {
  * markup, so that it shows even when the page's code or the toolkit could not be loaded.
  */
 export function RouteErrorScreen({ error }: { error: unknown }) {
-  return <RouterMessage title="Error" text={`Error: ${errorText(error)}`} />;
+  return <RouterMessage title={texts.error} text={`Error: ${errorText(error)}`} />;
 }
 
-function RouterMessage({ title, text }: { title: string; text: string }) {
+function RouterMessage({ title, text }: { title: FixedText; text: string }) {
   const { go } = useNavigation();
+  const language = useAppData().currentLanguage;
   return (
     <div className={styles.message}>
-      <h1 className={styles.title}>{title}</h1>
+      <h1 className={styles.title}>{byLanguage(language, title)}</h1>
       <p className={styles.text}>{text}</p>
       <button type="button" className={styles.home} onClick={() => go(RoutePaths.splash)}>
-        Home
+        {byLanguage(language, texts.home)}
       </button>
     </div>
   );

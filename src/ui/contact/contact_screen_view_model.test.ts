@@ -1,15 +1,10 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { recordingFrame } from '../../testing/fake_messenger';
-import { startRecordingServer, type RecordingServer } from '../../testing/recording_server';
+import { fileRecordingServer } from '../../testing/recording_server';
 import { createTestServices, signIn } from '../../testing/test_services';
 import { ContactScreenViewModel, type ContactFields } from './contact_screen_view_model';
 
-let server: RecordingServer;
-beforeAll(async () => {
-  server = await startRecordingServer();
-});
-beforeEach(() => server.reset());
-afterAll(() => server.close());
+const server = await fileRecordingServer();
 
 async function contactForm(fields: Partial<ContactFields>) {
   const { services } = await createTestServices(server);

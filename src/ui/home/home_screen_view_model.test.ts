@@ -1,14 +1,10 @@
-import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { startRecordingServer, type RecordingServer } from '../../testing/recording_server';
+import { describe, expect, it, vi } from 'vitest';
+import { fileRecordingServer } from '../../testing/recording_server';
 import { createTestServices, english, signIn, entered } from '../../testing/test_services';
 import type { NewsState } from './home_screen_view_model';
 import { HomeScreenViewModel } from './home_screen_view_model';
 
-let server: RecordingServer;
-beforeAll(async () => {
-  server = await startRecordingServer();
-});
-afterAll(() => server.close());
+const server = await fileRecordingServer();
 
 async function loadNews(): Promise<NewsState> {
   const { services } = await createTestServices(server);

@@ -1,24 +1,19 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { City } from '../../models/city';
 import { IrregularityType } from '../../models/irregularity_type';
 import { WasteType } from '../../models/waste_type';
 import type { JsonObject } from '../../models/record';
 import { recordingFrame } from '../../testing/fake_messenger';
-import { startRecordingServer, type RecordingServer } from '../../testing/recording_server';
+import { fileRecordingServer } from '../../testing/recording_server';
 import { createTestServices, signIn, entered } from '../../testing/test_services';
 import { Timber } from '../../utils/logging';
 import { IrregularitiesViewModel, type IrregularityFields } from './irregularities_view_model';
 
-let server: RecordingServer;
-beforeAll(async () => {
-  server = await startRecordingServer();
-});
+const server = await fileRecordingServer();
 beforeEach(() => {
-  server.reset();
   // The screen asks for the cities as it opens.
   server.answer('/api/get-cities', { body: { success: true, data: [] } });
 });
-afterAll(() => server.close());
 
 const zagreb = new City({ id: 1, name: 'Zagreb' });
 const filled: IrregularityFields = {

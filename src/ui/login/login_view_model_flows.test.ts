@@ -1,16 +1,11 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startRecordingServer, type RecordingServer } from '../../testing/recording_server';
+import { describe, expect, it, vi } from 'vitest';
+import { fileRecordingServer } from '../../testing/recording_server';
 import { createTestServices, signIn } from '../../testing/test_services';
 import { ProviderLogger, Timber } from '../../utils/logging';
 import { LoginScreenViewModel } from './login_screen_view_model';
 import type { Registration } from './login_view_model';
 
-let server: RecordingServer;
-beforeAll(async () => {
-  server = await startRecordingServer();
-});
-afterAll(() => server.close());
-beforeEach(() => server.reset());
+const server = await fileRecordingServer();
 
 const pushToken = 'push-token-0001';
 const issued = { id: 7, email: 'iva@example.com', password: 'issued-credential', fullName: 'Iva' };

@@ -1,17 +1,12 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { JsonObject } from '../../models/record';
 import type { Answer } from '../../testing/recording_server';
-import { startRecordingServer, type RecordingServer } from '../../testing/recording_server';
+import { fileRecordingServer } from '../../testing/recording_server';
 import { createTestServices, english, signIn, entered } from '../../testing/test_services';
 import { NotificationsViewModel, type NotificationsState } from './notifications_view_model';
 import type { SubscriptionNotification } from './subscription_notification';
 
-let server: RecordingServer;
-beforeAll(async () => {
-  server = await startRecordingServer();
-});
-afterAll(() => server.close());
-beforeEach(() => server.reset());
+const server = await fileRecordingServer();
 
 const wasteTypesPath = '/api/get-waste-types-for-collection';
 const wasteTypes: Answer = {

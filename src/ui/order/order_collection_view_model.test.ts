@@ -1,16 +1,11 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { JsonObject } from '../../models/record';
 import { recordingFrame } from '../../testing/fake_messenger';
-import { startRecordingServer, type RecordingServer } from '../../testing/recording_server';
+import { fileRecordingServer } from '../../testing/recording_server';
 import { createTestServices, signIn } from '../../testing/test_services';
 import { OrderCollectionViewModel, type OrderFields } from './order_collection_view_model';
 
-let server: RecordingServer;
-beforeAll(async () => {
-  server = await startRecordingServer();
-});
-beforeEach(() => server.reset());
-afterAll(() => server.close());
+const server = await fileRecordingServer();
 
 const orderWasteTypes = [
   { id: 4, titleKey: 'waste.bulky' },

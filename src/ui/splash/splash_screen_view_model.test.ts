@@ -1,14 +1,9 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startRecordingServer, type RecordingServer } from '../../testing/recording_server';
+import { describe, expect, it } from 'vitest';
+import { fileRecordingServer } from '../../testing/recording_server';
 import { createTestServices } from '../../testing/test_services';
 import { errorText } from '../../utils/logging';
 
-let server: RecordingServer;
-beforeAll(async () => {
-  server = await startRecordingServer();
-});
-afterAll(() => server.close());
-beforeEach(() => server.reset());
+const server = await fileRecordingServer();
 
 const languages = [
   { id: 1, key: 'hr', name: 'Hrvatski' },

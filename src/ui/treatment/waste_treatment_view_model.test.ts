@@ -1,14 +1,9 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startRecordingServer, type RecordingServer } from '../../testing/recording_server';
+import { describe, expect, it } from 'vitest';
+import { fileRecordingServer } from '../../testing/recording_server';
 import { createTestServices, entered } from '../../testing/test_services';
 import { WasteTreatmentViewModel, type WasteTreatmentState } from './waste_treatment_view_model';
 
-let server: RecordingServer;
-beforeAll(async () => {
-  server = await startRecordingServer();
-});
-beforeEach(() => server.reset());
-afterAll(() => server.close());
+const server = await fileRecordingServer();
 
 const path = '/api/get-waste-treatments-filter';
 const entry = (id: number, waste: string) => ({ id, waste, wasteTypeId: 1 });
