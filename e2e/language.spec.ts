@@ -76,3 +76,33 @@ test('the chosen language is used at the next start', async ({ page, server }) =
   await expect(page.getByText(english.get('homepage.title')!, { exact: true })).toBeVisible();
   await expect(page.getByRole('button', { name: 'English' })).toBeVisible();
 });
+
+test('a page left lets go of its listeners: a switch elsewhere loads no news for it', async ({
+  page,
+  server,
+}) => {
+  const [croatian, english] = await Promise.all([server.translations(1), server.translations(2)]);
+  const newsLoads: string[] = [];
+  page.on('request', (request) => {
+    const url = new URL(request.url());
+    if (url.pathname === '/api/get-articles') newsLoads.push(url.searchParams.get('languageId')!);
+  });
+  await startApp(page);
+  await expect(page.getByText(croatian.get('homepage.title')!, { exact: true })).toBeVisible();
+  await (
+    await openSideMenu(page)
+  )
+    .getByRole('button', { name: croatian.get('menu.about') })
+    .click();
+  await expect(page).toHaveURL(/\/about-us$/);
+  const loadsBefore = newsLoads.length;
+
+  await page.getByRole('button', { name: 'Hrvatski' }).click();
+  await page.getByRole('menuitemradio', { name: 'English' }).click();
+  await expect(page.getByText(english.get('about.name')!, { exact: true })).toBeVisible();
+  await page.goBack();
+  await expect(page).toHaveURL(/\/home$/);
+  await expect(page.getByText(english.get('homepage.title')!, { exact: true })).toBeVisible();
+  // Only the new visit of home loads the news, once, in the new language.
+  await expect.poll(() => newsLoads.slice(loadsBefore)).toEqual(['2']);
+});
