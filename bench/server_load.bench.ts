@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import { createInterface } from 'node:readline';
 import { fileURLToPath } from 'node:url';
 import { countsRaised } from '../server/limits';
+import { irregularityReport } from '../server/sample_bodies';
 import { median, table, verdict, writeResult } from './report';
 
 /**
@@ -213,17 +214,7 @@ class Load {
           method: 'POST',
           path: 'api/post-irregularity',
           query: this.common(),
-          body: {
-            cityId: 1,
-            wasteTypeId: 1,
-            address: 'Lipova ulica 3',
-            irregularityTypeId: 1,
-            comment: 'Prepun spremnik',
-            photoPath: null,
-            createdAt: '2026-03-05T10:11:12.123',
-            userId: resident.id,
-            photoBase64: null,
-          },
+          body: irregularityReport(resident.id),
           headers: resident.headers,
         }),
       ],

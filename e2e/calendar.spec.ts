@@ -4,15 +4,15 @@ import { readFileSync } from 'node:fs';
 import {
   demoAccount,
   demoResident,
+  type DemoServer,
   expect,
-  openSideMenu,
+  openDestination,
   operatorPush,
   pushToken,
   shownNotifications,
   signInDemo,
   startApp,
   test,
-  type DemoServer,
 } from './fixtures';
 import { closeMessage, expectAccessible, type PrescribedColours } from './page_checks';
 
@@ -54,11 +54,7 @@ async function anotherStreet(server: DemoServer): Promise<string> {
 
 async function openCalendar(page: Page, croatian: Texts): Promise<void> {
   await startApp(page);
-  await (
-    await openSideMenu(page)
-  )
-    .getByRole('button', { name: croatian.get('menu.calendar') })
-    .click();
+  await openDestination(page, croatian.get('menu.calendar'));
   await expect(page).toHaveURL(/\/calendar$/);
 }
 
@@ -298,16 +294,8 @@ test('failed exchanges leave the form as it was, without a message or an error',
   await expect(page.getByRole('alert')).toHaveCount(0);
   await server.clearFaults();
   // Every visit loads the cities again.
-  await (
-    await openSideMenu(page)
-  )
-    .getByRole('button', { name: croatian.get('menu.about') })
-    .click();
-  await (
-    await openSideMenu(page)
-  )
-    .getByRole('button', { name: croatian.get('menu.calendar') })
-    .click();
+  await openDestination(page, croatian.get('menu.about'));
+  await openDestination(page, croatian.get('menu.calendar'));
   await fillForm(page, croatian, address);
   for (const mode of ['reset', 'status', 'html', 'truncated'] as const) {
     await server.fault('/api/get-collection-schedule', { mode, count: 10 });
@@ -502,11 +490,7 @@ test('a resident subscribes, finds the reminder in My reminders, receives its pu
       },
     ]);
 
-    await (
-      await openSideMenu(page)
-    )
-      .getByRole('button', { name: croatian.get('menu.notifications') })
-      .click();
+    await openDestination(page, croatian.get('menu.notifications'));
     await expect(page).toHaveURL(/\/notifications$/);
     const cards = page.getByRole('listitem');
     await expect(cards).toHaveCount(seeded.length + 1);

@@ -1,4 +1,4 @@
-import { expect, openSideMenu, startApp, test } from './fixtures';
+import { expect, openDestination, startApp, test } from './fixtures';
 
 test('the report, the guide and the contact form follow a language switch', async ({
   page,
@@ -15,7 +15,7 @@ test('the report, the guide and the contact form follow a language switch', asyn
     ['menu.contact', 'contact.title', 'contact.subject'],
   ];
   for (const [menuKey, titleKey, fieldKey] of screens) {
-    await (await openSideMenu(page)).getByRole('button', { name: english.get(menuKey!) }).click();
+    await openDestination(page, english.get(menuKey!));
     await expect(page.getByRole('heading', { level: 1 })).toHaveText(
       english.get(titleKey!)!.toUpperCase(),
     );

@@ -119,6 +119,11 @@ export async function openSideMenu(page: Page): Promise<Locator> {
   return page.getByRole('navigation');
 }
 
+/** Chooses the side menu's entry named `name`, as a resident goes to a destination. */
+export async function openDestination(page: Page, name: string | undefined): Promise<void> {
+  await (await openSideMenu(page)).getByRole('button', { name }).click();
+}
+
 /** The app receives the server's configuration with the fields that `changes` gives replaced. */
 export async function editConfiguration(
   page: Page,

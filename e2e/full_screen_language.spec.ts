@@ -1,5 +1,12 @@
 import type { Page } from '@playwright/test';
-import { expect, editConfiguration, openSideMenu, startApp, test } from './fixtures';
+import {
+  editConfiguration,
+  expect,
+  openDestination,
+  openSideMenu,
+  startApp,
+  test,
+} from './fixtures';
 
 type Labels = ReadonlyMap<string, string>;
 
@@ -33,8 +40,7 @@ test('about, the guide entry and the code scanner are in the language chosen', a
   const english = languages[1];
   await startInEnglish(page);
 
-  const menu = () => openSideMenu(page);
-  await (await menu()).getByRole('button', { name: english.get('menu.about') }).click();
+  await openDestination(page, english.get('menu.about'));
   await expect(page).toHaveURL(/\/about-us$/);
   await expectEnglish(page, languages, ['about.name', 'about.summery']);
 
@@ -42,14 +48,14 @@ test('about, the guide entry and the code scanner are in the language chosen', a
   const entry = (guide.data as { waste: string; wasteTreatment: string | null }[]).find(
     (one) => one.wasteTreatment,
   )!;
-  await (await menu()).getByRole('button', { name: english.get('menu.waste_treatment') }).click();
+  await openDestination(page, english.get('menu.waste_treatment'));
   await page.getByRole('list').getByRole('button').filter({ hasText: entry.waste }).first().click();
   await expect(page).toHaveURL(/\/waste-treatment-details$/);
   await expectEnglish(page, languages, ['waste.treatment.label']);
   await page.goBack();
 
   const signIn = english.get('menu.login')!.toUpperCase();
-  await (await menu()).getByRole('button', { name: signIn, exact: true }).click();
+  await (await openSideMenu(page)).getByRole('button', { name: signIn, exact: true }).click();
   await page.getByRole('button', { name: english.get('register.scan') }).click();
   await expect(page).toHaveURL(/\/qr-scanner$/);
   await expectEnglish(page, languages, [

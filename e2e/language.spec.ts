@@ -1,4 +1,11 @@
-import { expect, languageIdPreference, openSideMenu, startApp, test } from './fixtures';
+import {
+  expect,
+  languageIdPreference,
+  openDestination,
+  openSideMenu,
+  startApp,
+  test,
+} from './fixtures';
 
 const homeKeys = ['homepage.title', 'homepage.subtitle', 'homepage.news.title'];
 
@@ -89,11 +96,7 @@ test('a page left lets go of its listeners: a switch elsewhere loads no news for
   });
   await startApp(page);
   await expect(page.getByText(croatian.get('homepage.title')!, { exact: true })).toBeVisible();
-  await (
-    await openSideMenu(page)
-  )
-    .getByRole('button', { name: croatian.get('menu.about') })
-    .click();
+  await openDestination(page, croatian.get('menu.about'));
   await expect(page).toHaveURL(/\/about-us$/);
   const loadsBefore = newsLoads.length;
 

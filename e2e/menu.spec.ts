@@ -1,4 +1,11 @@
-import { editConfiguration, expect, openSideMenu, startApp, test } from './fixtures';
+import {
+  editConfiguration,
+  expect,
+  openDestination,
+  openSideMenu,
+  startApp,
+  test,
+} from './fixtures';
 import { expectAccessible, filledButtons } from './page_checks';
 
 const primary = 'rgb(41, 149, 196)';
@@ -43,7 +50,7 @@ test('a menu entry colours the app bar, contact with the primary colour', async 
   await expect(appBar).toHaveCSS('background-color', primary);
 
   const open = async (key: string) => {
-    await (await openSideMenu(page)).getByRole('button', { name: croatian.get(key) }).click();
+    await openDestination(page, croatian.get(key));
   };
   await open('menu.calendar');
   await expect(page).toHaveURL(/\/calendar$/);
@@ -91,11 +98,7 @@ test('a swipe from the left edge opens the side menu before it was ever built', 
 test('the about screen shows the operator from the translations', async ({ page, server }) => {
   const croatian = await server.translations(1);
   await startApp(page);
-  await (
-    await openSideMenu(page)
-  )
-    .getByRole('button', { name: croatian.get('menu.about') })
-    .click();
+  await openDestination(page, croatian.get('menu.about'));
   await expect(page).toHaveURL(/\/about-us$/);
   await expect(
     page.getByRole('heading', { name: croatian.get('about.title')!.toUpperCase() }),

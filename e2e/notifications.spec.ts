@@ -2,15 +2,16 @@ import type { APIRequestContext, Page } from '@playwright/test';
 import {
   commonQuery,
   demoResident,
-  expect,
-  signInDemo,
-  openSideMenu,
-  startApp,
-  test,
   type DemoServer,
+  expect,
   type Fault,
+  openDestination,
+  openSideMenu,
   type Resident,
+  signInDemo,
+  startApp,
   type Subscription,
+  test,
 } from './fixtures';
 import { expectAccessible } from './page_checks';
 
@@ -70,11 +71,7 @@ test('My reminders lists the signed-in resident’s reminders and cancels one at
 test('without a signed-in resident My reminders says there are none', async ({ page, server }) => {
   const croatian = await server.translations(1);
   await startApp(page);
-  await (
-    await openSideMenu(page)
-  )
-    .getByRole('button', { name: croatian.get('menu.notifications') })
-    .click();
+  await openDestination(page, croatian.get('menu.notifications'));
   await expect(page.getByText(croatian.get('notifications.my.empty')!)).toBeVisible();
 });
 

@@ -4,14 +4,15 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { defaultApiToken, startDemoServer, type DemoServer } from '../server/app';
 import {
+  type ApiAnswer,
   demoAccount,
   expect,
   languageIdPreference,
+  openDestination,
   openSideMenu,
   signInDemo,
   startApp,
   test,
-  type ApiAnswer,
 } from './fixtures';
 import { accountColours } from './account_helpers';
 import { chromiumArgs, chromiumPath } from './chromium';
@@ -135,11 +136,7 @@ test('without a connection the app starts with the kept answers and says so', as
   await expectAccessible(page, accountColours);
 
   // A screen whose answers are not kept shows its failed exchange.
-  await (
-    await openSideMenu(page)
-  )
-    .getByRole('button', { name: croatian.get('menu.calendar') })
-    .click();
+  await openDestination(page, croatian.get('menu.calendar'));
   await expectCalendarWithoutCities(page, croatian.get('waste.calendar.city')!);
 
   await context.setOffline(false);

@@ -6,7 +6,7 @@ import QRCode from 'qrcode';
 import { qrVideo } from '../src/testing/qr_video';
 import { accountColours, openLogin, startAtLogin } from './account_helpers';
 import { fakeCameraLaunchOptions } from './chromium';
-import { editConfiguration, expect, openSideMenu, test } from './fixtures';
+import { editConfiguration, expect, openDestination, openSideMenu, test } from './fixtures';
 import { closeMessage, expectAccessible } from './page_checks';
 
 const code = 'QNX-2026-0002';
@@ -198,7 +198,7 @@ test.describe('a resident with the camera allowed', () => {
     await expect(page).toHaveURL(/\/home$/);
     await closeMessage(page, label('login.success'));
 
-    await (await openSideMenu(page)).getByRole('button', { name: 'OBRIŠI RAČUN' }).click();
+    await openDestination(page, 'OBRIŠI RAČUN');
     await page.getByRole('button', { name: 'Obriši', exact: true }).click();
     await expect(page.getByText('Korisnik uspješno obrisan.')).toBeVisible();
   });

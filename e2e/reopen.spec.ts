@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, openSideMenu, startApp, test } from './fixtures';
+import { expect, openDestination, startApp, test } from './fixtures';
 
 const primary = 'rgb(41, 149, 196)';
 
@@ -93,17 +93,9 @@ test('back from a menu destination and from the start button’s page goes home 
   const croatian = await server.translations(1);
   await page.goto('about:blank');
   await startApp(page);
-  await (
-    await openSideMenu(page)
-  )
-    .getByRole('button', { name: croatian.get('menu.contact') })
-    .click();
+  await openDestination(page, croatian.get('menu.contact'));
   await expect(page).toHaveURL(/\/contact$/);
-  await (
-    await openSideMenu(page)
-  )
-    .getByRole('button', { name: croatian.get('menu.calendar') })
-    .click();
+  await openDestination(page, croatian.get('menu.calendar'));
   await expect(page).toHaveURL(/\/calendar$/);
   await page.goBack();
   await expect(page).toHaveURL(/\/home$/);

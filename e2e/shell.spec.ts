@@ -1,4 +1,4 @@
-import { editConfiguration, expect, openSideMenu, startApp, test } from './fixtures';
+import { editConfiguration, expect, openDestination, startApp, test } from './fixtures';
 import { expectAccessible, filledButtons } from './page_checks';
 
 const wideScreens: [number, number][] = [
@@ -65,8 +65,8 @@ test.describe('without the service worker', () => {
     const calendarCode = '**/static/calendar_screen-*.js';
     await page.route(calendarCode, (route) => route.abort());
     await startApp(page);
-    const openCalendar = async (labels: ReadonlyMap<string, string>) =>
-      (await openSideMenu(page)).getByRole('button', { name: labels.get('menu.calendar') }).click();
+    const openCalendar = (labels: ReadonlyMap<string, string>) =>
+      openDestination(page, labels.get('menu.calendar'));
     await openCalendar(croatian);
     await expect(page.getByRole('heading', { name: 'Greška' })).toBeVisible();
     await expect(page.getByText(/^Error: /)).toBeVisible();

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { join } from 'node:path';
 import { fileSize, homeBundleTargetBytes, totalGzipBytes } from '../bench/bundle_size';
-import { expect, openSideMenu, startApp, test, type Fault } from './fixtures';
+import { expect, type Fault, openDestination, startApp, test } from './fixtures';
 import { expectAccessible, failedExchanges, filledButtons, pageErrors } from './page_checks';
 
 test('first start goes from the splash to home with the news', async ({ page, server }) => {
@@ -163,11 +163,7 @@ test('a menu entry chosen over a pushed page replaces everything, with home belo
   await startApp(page);
   await page.getByRole('button', { name: first.title }).click();
   await expect(page).toHaveURL(/\/article$/);
-  await (
-    await openSideMenu(page)
-  )
-    .getByRole('button', { name: croatian.get('menu.calendar') })
-    .click();
+  await openDestination(page, croatian.get('menu.calendar'));
   await expect(page).toHaveURL(/\/calendar$/);
   await page.goBack();
   await expect(page).toHaveURL(/\/home$/);

@@ -16,6 +16,7 @@ import type { DemoServer } from './app';
 import { openDatabase } from './database';
 import type { Envelope } from './envelope';
 import { startTestServer, temporaryDir, TestClient, type SignedIn } from './test_support';
+import { irregularityReport, longContactMessage, registration } from './sample_bodies';
 
 const dir = temporaryDir();
 afterAll(() => dir.remove());
@@ -27,31 +28,6 @@ function jpegOf(bytes: number): string {
   photo.set([0xff, 0xd9], bytes - 2);
   return `data:image/jpeg;base64,${photo.toString('base64')}`;
 }
-
-const report = (userId: number, photoBase64: string | null) => ({
-  cityId: 1,
-  wasteTypeId: 1,
-  address: 'Lipova ulica 3',
-  irregularityTypeId: 1,
-  comment: 'Prepun spremnik',
-  photoPath: null,
-  createdAt: '2026-03-05T10:11:12.123',
-  userId,
-  photoBase64,
-});
-
-const registration = (email: string) => ({
-  fullName: 'Luka Jurić',
-  email,
-  password: 'lozinka',
-  address: 'Lipova ulica',
-  streetNumber: '9',
-  telephoneNumber: '091 555 0105',
-  lat: 45.8,
-  lng: 16,
-  city: 'Zagreb',
-  qrCode: '',
-});
 
 describe('acknowledged writes', () => {
   it('are committed to the disk before the answer', async () => {
@@ -108,7 +84,7 @@ describe('acknowledged writes', () => {
           const answer = await client.post(
             '/api/post-irregularity',
             client.common(),
-            report(resident.user.id, jpegOf(2_000)),
+            irregularityReport(resident.user.id, jpegOf(2_000)),
             resident.proof,
           );
           expect(answer.success).toBe(true);
@@ -183,7 +159,7 @@ describe('a full disk', () => {
           client.post(
             '/api/post-irregularity',
             client.common({ languageId: 2 }),
-            report(resident.user.id, photo),
+            irregularityReport(resident.user.id, photo),
             resident.proof,
           );
         expect((await send(jpegOf(300_000))).success).toBe(true);
@@ -205,12 +181,7 @@ describe('a full disk', () => {
             await client.post(
               '/api/post-contact',
               { api_token: server.apiToken, languageId: 2 },
-              {
-                title: 'Pitanje',
-                content: 'x'.repeat(30_000),
-                senderEmail: '',
-                companyUsername: 'quennix',
-              },
+              longContactMessage,
             ),
           );
         }

@@ -2,22 +2,10 @@ import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 import { startTestServer, temporaryDir, TestClient } from './test_support';
+import { registration } from './sample_bodies';
 
 const dir = temporaryDir();
 afterAll(() => dir.remove());
-
-const registration = (email: string, qrCode: string) => ({
-  fullName: 'Marko Babić',
-  email,
-  password: 'lozinka',
-  address: 'Savska cesta',
-  streetNumber: '7',
-  telephoneNumber: '091 555 0102',
-  lat: 45.8,
-  lng: 15.97,
-  city: 'Zagreb',
-  qrCode,
-});
 
 describe('the data directory', () => {
   it('keeps accounts and subscriptions across a restart, and the seed is not repeated', async () => {

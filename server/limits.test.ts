@@ -5,6 +5,7 @@ import type { DemoServer } from './app';
 import type { Envelope } from './envelope';
 import { defaultLimitSettings } from './limits';
 import { send, startTestServer, temporaryDir, TestClient } from './test_support';
+import { irregularityReport, longContactMessage, registration } from './sample_bodies';
 
 const dir = temporaryDir();
 let server: DemoServer;
@@ -61,19 +62,6 @@ describe('sign-in', () => {
   });
 });
 
-const registration = (email: string) => ({
-  fullName: 'Marta Perić',
-  email,
-  password: 'lozinka',
-  address: 'Ilica',
-  streetNumber: '1',
-  telephoneNumber: '091 555 0104',
-  lat: 45.81,
-  lng: 15.97,
-  city: 'Zagreb',
-  qrCode: '',
-});
-
 describe('writes from one address', () => {
   it.each([
     ['registrations', defaultLimitSettings.registrationPerAddress.max, '127.0.1.1'],
@@ -95,12 +83,7 @@ describe('writes from one address', () => {
             return client.post(
               '/api/post-contact',
               { api_token: server.apiToken, languageId: 2 },
-              {
-                title: 'Pitanje',
-                content: 'x'.repeat(30_000),
-                senderEmail: '',
-                companyUsername: 'quennix',
-              },
+              longContactMessage,
             );
           case 'device languages':
             return client.get(
@@ -108,17 +91,11 @@ describe('writes from one address', () => {
               client.common({ languageId: 2, deviceId: `device-${i}` }),
             );
           case 'reports':
-            return client.post('/api/post-irregularity', client.common({ languageId: 2 }), {
-              cityId: 1,
-              wasteTypeId: 1,
-              address: 'Ilica 1',
-              irregularityTypeId: 1,
-              comment: '',
-              photoPath: null,
-              createdAt: '2026-03-05T10:11:12.123',
-              userId: null,
-              photoBase64: null,
-            });
+            return client.post(
+              '/api/post-irregularity',
+              client.common({ languageId: 2 }),
+              irregularityReport(null),
+            );
         }
       };
       const flooder = from(address);

@@ -3,6 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { DemoServer } from './app';
 import type { Envelope } from './envelope';
 import { startTestServer, temporaryDir, TestClient, type SignedIn } from './test_support';
+import { registration, residentPassword } from './sample_bodies';
 
 const dir = temporaryDir();
 let server: DemoServer;
@@ -10,19 +11,6 @@ let client: TestClient;
 let victim: SignedIn;
 let attacker: SignedIn;
 let victimSubscriptionId: number;
-
-const registration = (email: string) => ({
-  fullName: 'Ana Horvat',
-  email,
-  password: 'lozinka stanara',
-  address: 'Lipova ulica',
-  streetNumber: '5',
-  telephoneNumber: '091 555 0103',
-  lat: 45.8,
-  lng: 16,
-  city: 'Zagreb',
-  qrCode: '',
-});
 
 async function collectionId(): Promise<number> {
   const schedule = await client.get(
@@ -246,7 +234,7 @@ describe('proofs', () => {
 
     const next = await client.signIn('/api/login-customer', {
       email: resident.user.email,
-      password: 'lozinka stanara',
+      password: residentPassword,
     });
     expect(next.proof).not.toEqual(resident.proof);
     expect((await order(next.proof)).success).toBe(true);
