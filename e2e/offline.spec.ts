@@ -16,11 +16,16 @@ import {
 } from './fixtures';
 import { accountColours } from './account_helpers';
 import { chromiumArgs, chromiumPath } from './chromium';
-import { expectAccessible } from './page_checks';
+import { expectAccessible, sendButton, type PrescribedColours } from './page_checks';
 
 const offlineNotice = {
   croatian: 'Niste povezani. Prikazani su posljednji spremljeni podaci.',
   english: 'You are offline. Showing the last saved data.',
+};
+
+const notSaved = {
+  croatian: 'Ovi podaci nisu spremljeni za rad bez veze.',
+  english: 'This is not saved for use without a connection.',
 };
 
 const offlineDestinations = [
@@ -34,13 +39,29 @@ const offlineDestinations = [
   '/contact',
 ];
 
-/** The calendar's form, opened offline: its failed cities load leaves the list empty. */
-async function expectCalendarWithoutCities(page: Page, cityLabel: string): Promise<void> {
+/** The calendar's form, opened offline with no cities kept: it says so, and the list is empty. */
+async function expectCalendarWithoutCities(
+  page: Page,
+  cityLabel: string,
+  line: string,
+): Promise<void> {
+  await expect(page.getByText(line, { exact: true })).toBeVisible();
   await page.getByRole('combobox', { name: cityLabel }).click();
   await expect(page.getByRole('listbox')).toBeVisible();
   await expect(page.getByRole('option')).toHaveCount(0);
   await expect(page.getByRole('alert')).toHaveCount(0);
+  await page.keyboard.press('Escape');
 }
+
+/** axe on the screen as it rests, no field focused (a focused label is in the primary colour). */
+async function expectRestingAccessible(page: Page, prescribed?: PrescribedColours): Promise<void> {
+  // A closing list hands the focus back to its field.
+  await expect(page.getByRole('listbox')).toHaveCount(0);
+  await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
+  await expectAccessible(page, prescribed);
+}
+
+const calendarColours: PrescribedColours = { pairs: [['#ffffff', '#f8ab1d']] };
 
 /** Waits until the service worker controls the page and the start's answers are kept. */
 async function keptForOffline(page: Page, answers: readonly string[]): Promise<void> {
@@ -135,15 +156,74 @@ test('without a connection the app starts with the kept answers and says so', as
   }
   await expectAccessible(page, accountColours);
 
-  // A screen whose answers are not kept shows its failed exchange.
+  // A screen whose answers were never kept says so.
   await openDestination(page, croatian.get('menu.calendar'));
-  await expectCalendarWithoutCities(page, croatian.get('waste.calendar.city')!);
+  await expectCalendarWithoutCities(page, croatian.get('waste.calendar.city')!, notSaved.croatian);
+  await expectRestingAccessible(page, calendarColours);
 
   await context.setOffline(false);
   await page.reload();
   await expect(page).toHaveURL(/\/calendar$/);
   await expect(page.locator('header')).toBeVisible();
   await expect(page.getByRole('status')).toHaveCount(0);
+});
+
+test('offline, the guide, the calendar, the report and an article show what was kept or say that it was not', async ({
+  page,
+  context,
+  server,
+}) => {
+  const [croatian, news, cities, guide] = await Promise.all([
+    server.translations(1),
+    server.api('get-articles', { languageId: 1 }),
+    server.api('get-cities'),
+    server.api('get-waste-treatments-filter', { languageId: 1, filter: '' }),
+  ]);
+  const t = (key: string) => croatian.get(key)!;
+  const [city] = cities.data as { name: string }[];
+  const [entry] = guide.data as { waste: string }[];
+  const [article] = news.data as { title: string }[];
+  await startApp(page);
+  await openDestination(page, t('menu.calendar'));
+  await expect(page).toHaveURL(/\/calendar$/);
+  await openDestination(page, t('menu.waste_treatment'));
+  await expect(page.getByRole('button', { name: entry!.waste })).toBeVisible();
+  await keptForOffline(page, ['configuration', 'translations.1', 'news.1', 'cities', 'guide.1']);
+
+  await context.setOffline(true);
+  await page.reload();
+  await expect(page.getByRole('status')).toHaveText(offlineNotice.croatian);
+  const line = page.getByText(notSaved.croatian, { exact: true });
+  // The guide's whole list was kept; a search of it was not.
+  await expect(page.getByRole('button', { name: entry!.waste })).toBeVisible();
+  await page.getByRole('searchbox').fill('staklo');
+  await expect(line).toBeVisible();
+  await expectAccessible(page);
+
+  // The calendar's cities were kept, the streets of a city never asked for were not.
+  await openDestination(page, t('menu.calendar'));
+  await expect(line).toHaveCount(0);
+  await page.getByRole('combobox', { name: t('waste.calendar.city') }).click();
+  await page.getByRole('option', { name: city!.name }).tap();
+  await expect(line).toBeVisible();
+  await expectRestingAccessible(page, calendarColours);
+
+  // The report shares the kept cities; its waste types of the city were never kept.
+  await openDestination(page, t('menu.irregularities'));
+  await expect(line).toHaveCount(0);
+  await page.getByRole('combobox', { name: t('waste.calendar.city') }).click();
+  await page.getByRole('option', { name: city!.name }).click();
+  await expect(line).toBeVisible();
+  await expectRestingAccessible(page, { within: [sendButton] });
+
+  // An article is the server's page: the app says it is not kept, not the browser.
+  await page.goBack();
+  await expect(page).toHaveURL(/\/home$/);
+  await page.getByRole('button', { name: article!.title }).click();
+  await expect(page).toHaveURL(/\/article$/);
+  await expect(line).toBeVisible();
+  await expect(page.locator('iframe')).toHaveCount(0);
+  await expectAccessible(page);
 });
 
 test('sign-out forgets the kept configuration, which never holds the credentials', async ({
@@ -231,7 +311,7 @@ test.describe('with the server stopped', () => {
     }
     // The calendar's code was never loaded while online: it comes from the kept files.
     await page.goto(new URL('/calendar', url).href);
-    await expectCalendarWithoutCities(page, cityLabel);
+    await expectCalendarWithoutCities(page, cityLabel, notSaved.english);
     // Every other destination's code and pictures come from the kept files too.
     for (const path of offlineDestinations) {
       await page.goto(new URL(path, url).href);

@@ -49,7 +49,34 @@ describe('SavedAnswers', () => {
     ['/api/get-config-translations', [['languageId', 2]], 'translations.2'],
     ['/api/get-articles', [['languageId', 1]], 'news.1'],
     ['/api/get-articles', [], 'news'],
-    ['/api/get-cities', [], null],
+    ['/api/get-cities', [['companyUsername', 'q']], 'cities'],
+    ['/api/get-streets', [['cityId', 3]], 'streets.3'],
+    [
+      '/api/get-waste-types-all',
+      [
+        ['languageId', 2],
+        ['cityId', 3],
+      ],
+      'wasteTypes.2.3',
+    ],
+    [
+      '/api/get-waste-treatments-filter',
+      [
+        ['languageId', 1],
+        ['filter', ''],
+      ],
+      'guide.1',
+    ],
+    [
+      '/api/get-waste-treatments-filter',
+      [
+        ['languageId', 1],
+        ['filter', 'staklo'],
+      ],
+      null,
+    ],
+    ['/api/get-waste-types-for-collection', [['streetName', 'Ilica']], null],
+    ['/api/get-collection-schedule', [['houseNumber', 4]], null],
   ] as const)('keeps the answers of %s under its name', (path, query, key) => {
     expect(savedAnswerKey({ method: 'GET', path, query })).toBe(key);
   });
@@ -100,14 +127,27 @@ describe('SavedAnswers', () => {
   });
 
   it('gives no answer after a failed exchange with nothing kept, and keeps nothing of other requests', async () => {
-    server.answer('/api/get-cities', { body: { success: true, data: [] } });
-    await api.getCities(common);
+    server.answer('/api/get-waste-types-for-collection', { body: { success: true, data: [] } });
+    await api.getWasteTypesForCollection({ ...common, cityId: 1, streetName: 'Ilica' });
     server.answer('/api/get-articles', { reset: true });
     const exchanged = saved.exchanged('news');
     expect(await api.getNews(common)).toBeNull();
     await exchanged;
     expect(store.entries.size).toBe(0);
     expect(saved.shown.value).toBe(false);
+  });
+
+  it('tells whether the last exchange got no answer at all', async () => {
+    const cities = { success: true, data: [{ id: 1, name: 'Zagreb' }] };
+    server.answer('/api/get-cities', { body: cities });
+    await api.getCities(common);
+    expect(saved.offline.value).toBe(false);
+    server.answer('/api/get-cities', { reset: true });
+    expect((await api.getCities(common))?.data).toHaveLength(1);
+    expect(saved.offline.value).toBe(true);
+    server.answer('/api/get-streets', { status: 500, body: {} });
+    expect(await api.getStreets({ ...common, cityId: 1 })).toBeNull();
+    expect(saved.offline.value).toBe(false);
   });
 
   it('forgets the kept configuration only', async () => {

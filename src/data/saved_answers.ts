@@ -5,19 +5,40 @@ import type { StateCell, StateContainer } from '../utils/state';
 import { configurationPath } from './start_requests';
 import type { HttpAnswer, HttpExchange, HttpRequest, HttpSender } from './network';
 
-/** The answers a start needs, under the names they are kept by. */
-const savedRequests: { readonly [path: string]: string } = {
-  [configurationPath]: 'configuration',
-  '/api/get-config-translations': 'translations',
-  '/api/get-articles': 'news',
+interface SavedRequest {
+  readonly name: string;
+  /** The query parameters the answer depends on, one kept answer per combination. */
+  readonly by: readonly string[];
+  /** Parameters that must have these values for the answer to be kept. */
+  readonly only?: { readonly [key: string]: string };
+}
+
+/**
+ * The answers a start needs, and the catalogues a resident opens offline: the cities and
+ * streets, the waste types of a report's city and the guide's whole list.
+ */
+const savedRequests: { readonly [path: string]: SavedRequest } = {
+  [configurationPath]: { name: 'configuration', by: ['languageId'] },
+  '/api/get-config-translations': { name: 'translations', by: ['languageId'] },
+  '/api/get-articles': { name: 'news', by: ['languageId'] },
+  '/api/get-cities': { name: 'cities', by: [] },
+  '/api/get-streets': { name: 'streets', by: ['cityId'] },
+  '/api/get-waste-types-all': { name: 'wasteTypes', by: ['languageId', 'cityId'] },
+  '/api/get-waste-treatments-filter': { name: 'guide', by: ['languageId'], only: { filter: '' } },
 };
 
-/** The name an answer to `request` is kept under (one per language), or null for one not kept. */
+/** The name an answer to `request` is kept under, or null for one not kept. */
 export function savedAnswerKey(request: HttpRequest): string | null {
-  const name = request.method === 'GET' ? savedRequests[request.path] : undefined;
-  if (name === undefined) return null;
-  const language = request.query?.find(([key]) => key === 'languageId')?.[1] ?? null;
-  return language === null ? name : `${name}.${String(language)}`;
+  const saved = request.method === 'GET' ? savedRequests[request.path] : undefined;
+  if (saved === undefined) return null;
+  const value = (name: string) => {
+    const entry = request.query?.find(([key]) => key === name)?.[1];
+    return entry === undefined || entry === null ? null : String(entry);
+  };
+  const only = Object.entries(saved.only ?? {});
+  if (only.some(([name, wanted]) => value(name) !== wanted)) return null;
+  const values = saved.by.map(value).filter((entry) => entry !== null);
+  return [saved.name, ...values].join('.');
 }
 
 const isObject = (value: unknown): value is JsonObject =>
@@ -31,7 +52,7 @@ export function withoutCredentials(answer: JsonObject): JsonObject {
 }
 
 /**
- * Keeps the last successful answers of the configuration, the translations and the news,
+ * Keeps the last successful answers of the start and the catalogues (`savedRequests`),
  * and gives them in place of an exchange that got no answer at all (no connection, the
  * server unreachable, a time-out), so that the app starts offline with what it last showed.
  * An answer from the server, even a failed one, is always what the app gets.
@@ -39,6 +60,8 @@ export function withoutCredentials(answer: JsonObject): JsonObject {
 export class SavedAnswers implements HttpSender {
   /** Whether the run shows kept answers, that is, is offline. */
   readonly shown: StateCell<boolean>;
+  /** Whether the last exchange got no answer at all. */
+  readonly offline: StateCell<boolean>;
   // One write after the other, so that a sign-out's removal is not overtaken by a keep.
   private _writes: Promise<void> = Promise.resolve();
   private readonly _heard = new Set<string>();
@@ -50,11 +73,13 @@ export class SavedAnswers implements HttpSender {
     container: StateContainer,
   ) {
     this.shown = container.cell('savedAnswersProvider', false);
+    this.offline = container.cell('offlineProvider', false);
   }
 
   async send(request: HttpRequest): Promise<HttpAnswer | null> {
     const key = savedAnswerKey(request);
     const { answered, answer } = await this._http.exchange(request);
+    if (this.offline.value === answered) this.offline.set(!answered);
     if (key === null) return answer;
     this._hear(key);
     if (answered) {
@@ -87,7 +112,7 @@ export class SavedAnswers implements HttpSender {
 
   /** Sign-out and account deletion: the kept configuration may hold the resident. */
   forgetConfiguration(): Promise<void> {
-    return this._write(savedRequests[configurationPath]!, null);
+    return this._write(savedRequests[configurationPath]!.name, null);
   }
 
   private _keep(key: string, answer: JsonObject): void {

@@ -50,7 +50,7 @@ export class MainRepository {
     private readonly _settings: Settings,
     private readonly _device: DeviceInfoPort,
     private readonly _cardStore: CardStore,
-    private readonly _savedAnswers: Pick<SavedAnswers, 'forgetConfiguration'>,
+    private readonly _savedAnswers: Pick<SavedAnswers, 'forgetConfiguration' | 'offline'>,
   ) {}
 
   /** The id of the current language, read at the moment of each call. */
@@ -257,6 +257,11 @@ export class MainRepository {
 
   getNews() {
     return this._api.getNews(this.common());
+  }
+
+  /** Whether the last exchange got no answer at all, so that a failed load had nothing kept. */
+  get offline(): boolean {
+    return this._savedAnswers.offline.value;
   }
 
   /** Forgets the configuration kept for starts without a connection: it may hold the user. */

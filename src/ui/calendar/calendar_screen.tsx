@@ -6,6 +6,7 @@ import { MenuItemType } from '../../models/side_menu_item';
 import type { WasteType } from '../../models/waste_type';
 import { Label } from '../common/label';
 import { LabeledButton } from '../common/labeled_button';
+import { FormNotSavedLine } from '../common/not_saved_line';
 import type { PageProps } from '../common/page';
 import { ScreenHeader } from '../common/screen_header';
 import { SuggestionField } from '../common/suggestion_field';
@@ -26,6 +27,7 @@ export function CalendarScreen({ model: viewModel }: PageProps<CalendarViewModel
       <ScreenHeader image={resource.largeIcon} titleKey="waste.calendar.title" />
       <div className={styles.fields}>
         <Label labelKey="waste.calendar.summery" className={styles.summary} />
+        <FormNotSavedLine unsaved={viewModel.unsaved} />
         <CityPicker viewModel={viewModel} />
         <StreetField viewModel={viewModel} />
         <HouseNumberField value={houseNumber} onChange={setHouseNumber} />

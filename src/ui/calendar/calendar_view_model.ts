@@ -12,7 +12,7 @@ import { CalendarResultScreenArguments } from './calendar_result_screen_argument
 
 export type CalendarRepository = Pick<
   MainRepository,
-  'getCities' | 'getStreets' | 'getWasteTypes' | 'getCollectionSchedule'
+  'getCities' | 'getStreets' | 'getWasteTypes' | 'getCollectionSchedule' | 'offline'
 >;
 
 /** How long typing must pause before the street suggestions follow it. */

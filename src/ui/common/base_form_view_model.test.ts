@@ -9,7 +9,9 @@ import { BaseFormViewModel, MissingDataError } from './base_form_view_model';
 const server = await fileRecordingServer();
 
 /** A form that loads the waste types of a city, as the irregularity report does. */
-class ReportForm extends BaseFormViewModel<Pick<MainRepository, 'getCities' | 'getAllWasteTypes'>> {
+class ReportForm extends BaseFormViewModel<
+  Pick<MainRepository, 'getCities' | 'getAllWasteTypes' | 'offline'>
+> {
   fetchWasteTypes(city: City) {
     return this.load(this.wasteTypes, () => this.repository.getAllWasteTypes(city));
   }
@@ -31,24 +33,42 @@ const cities = (viewModel: BaseFormViewModel) => viewModel.cities.value.map((cit
 const zagreb = { id: 1, name: 'Zagreb', postalCode: '10000' };
 
 describe('BaseFormViewModel', () => {
-  it.each<[string, Answer, (string | null)[]]>([
+  it.each<[string, Answer, (string | null)[], boolean]>([
     [
       'a list',
       { body: { success: true, data: [zagreb, { name: 'Samobor' }] } },
       ['Zagreb', 'Samobor'],
+      false,
     ],
-    ['a refusal', { body: { success: false, message: 'No' } }, []],
-    ['a status outside 2xx', { status: 500, body: 'Internal error' }, []],
-    ['a reset connection', { reset: true }, []],
-    ['an object for the list', { body: { success: true, data: { id: 1 } } }, []],
-  ])('holds the cities after %s', async (_name, answer, expected) => {
+    ['a refusal', { body: { success: false, message: 'No' } }, [], false],
+    ['a status outside 2xx', { status: 500, body: 'Internal error' }, [], false],
+    ['a reset connection, with nothing kept', { reset: true }, [], true],
+    ['an object for the list', { body: { success: true, data: { id: 1 } } }, [], false],
+  ])('holds the cities after %s', async (_name, answer, expected, unsaved) => {
     server.answer('/api/get-cities', answer);
     const { viewModel } = await form();
     await viewModel.fetchCities();
     expect(cities(viewModel)).toEqual(expected);
+    expect(viewModel.unsaved.value).toBe(unsaved);
     expect(server.requests.map((request) => request.url)).toEqual([
       `/api/get-cities?companyUsername=quennix&api_token=${testToken}`,
     ]);
+  });
+
+  it('holds the kept cities without a connection, and tells of streets never kept', async () => {
+    server.answer('/api/get-cities', { body: { success: true, data: [zagreb] } });
+    const { services } = await createTestServices(server);
+    const first = new BaseFormViewModel(services.container, services.repository);
+    await first.fetchCities();
+    server.answer('/api/get-cities', { reset: true });
+    server.answer('/api/get-waste-types-all', { reset: true });
+    const viewModel = new ReportForm(services.container, services.repository);
+    await viewModel.fetchCities();
+    expect(cities(viewModel)).toEqual(['Zagreb']);
+    expect(viewModel.unsaved.value).toBe(false);
+    await viewModel.fetchWasteTypes(new City({ id: 1, name: 'Zagreb' }));
+    expect(viewModel.wasteTypes.value).toEqual([]);
+    expect(viewModel.unsaved.value).toBe(true);
   });
 
   it.each([

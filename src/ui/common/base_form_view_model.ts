@@ -7,7 +7,7 @@ import { Timber } from '../../utils/logging';
 import type { StateCell, StateContainer } from '../../utils/state';
 
 /** What every address form asks of the repository. */
-export type FormRepository = Pick<MainRepository, 'getCities'>;
+export type FormRepository = Pick<MainRepository, 'getCities' | 'offline'>;
 
 /** A successful answer that lacks the list it was asked for. */
 export class MissingDataError extends Error {
@@ -31,6 +31,8 @@ export function catalogueList<T>(answer: ApiResult<readonly T[]>): readonly T[] 
 export class BaseFormViewModel<R extends FormRepository = FormRepository> {
   readonly cities: StateCell<readonly City[]>;
   readonly wasteTypes: StateCell<readonly WasteType[]>;
+  /** Whether the last load got no answer at all and had nothing kept for use offline. */
+  readonly unsaved: StateCell<boolean>;
   protected readonly disposer = new Disposer();
   /** How often each cell was claimed, by a write or by the start of a load. */
   private readonly _claims = new Map<object, number>();
@@ -41,6 +43,7 @@ export class BaseFormViewModel<R extends FormRepository = FormRepository> {
   ) {
     this.cities = container.cell<readonly City[]>('citiesProvider', []);
     this.wasteTypes = container.cell<readonly WasteType[]>('wasteTypesProvider', []);
+    this.unsaved = container.cell('unsavedFormDataProvider', false);
   }
 
   /** The cities load as the page is entered; an answer without them leaves the list as it was. */
@@ -70,6 +73,7 @@ export class BaseFormViewModel<R extends FormRepository = FormRepository> {
     const claim = this._claim(cell);
     const answer = await this.disposer.live(request());
     if (this._claims.get(cell) !== claim) return;
+    this.unsaved.set(answer === null && this.repository.offline);
     this.setState(cell, catalogueList(answer));
   }
 

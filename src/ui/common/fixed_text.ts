@@ -32,3 +32,9 @@ export const controlNames = {
   loading: { croatian: 'Učitavanje', english: 'Loading' },
   article: { croatian: 'Članak', english: 'Article' },
 } as const satisfies { readonly [name: string]: FixedText };
+
+/** Said in place of what a screen shows when its data was not kept for use offline. */
+export const notSavedText: FixedText = {
+  croatian: 'Ovi podaci nisu spremljeni za rad bez veze.',
+  english: 'This is not saved for use without a connection.',
+};

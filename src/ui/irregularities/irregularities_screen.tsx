@@ -5,6 +5,7 @@ import styles from '../common/form_screen.module.css';
 import { FormTextField } from '../common/form_text_field';
 import { Label } from '../common/label';
 import { LabeledButton } from '../common/labeled_button';
+import { FormNotSavedLine } from '../common/not_saved_line';
 import type { PageProps } from '../common/page';
 import { ScreenHeader } from '../common/screen_header';
 import { useDrawerItemResource, useLabel, useObserved } from '../common/services_context';
@@ -55,6 +56,7 @@ export function IrregularitiesScreen({ model: viewModel }: PageProps<Irregularit
       <ScreenHeader image={resource.largeIcon} titleKey="irregularities.title" />
       <div className={styles.form}>
         <Label labelKey="irregularities.summery" className={styles.summary} />
+        <FormNotSavedLine unsaved={viewModel.unsaved} />
         <ChoiceField
           label={label('waste.calendar.city')}
           entries={cities}

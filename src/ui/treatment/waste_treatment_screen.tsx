@@ -8,12 +8,17 @@ import { RoutePaths } from '../../navigation/route_paths';
 import { AsyncContent } from '../common/async_content';
 import formStyles from '../common/form_screen.module.css';
 import { Label } from '../common/label';
+import { NotSavedLine } from '../common/not_saved_line';
 import { useNavigation } from '../common/navigation_context';
 import type { PageProps } from '../common/page';
 import { ScreenHeader } from '../common/screen_header';
 import { useDrawerItemResource, useLabel, useObserved } from '../common/services_context';
 import styles from './waste_treatment_screen.module.css';
-import { WasteTreatmentViewModel, type WasteTreatmentState } from './waste_treatment_view_model';
+import {
+  NotSavedError,
+  WasteTreatmentViewModel,
+  type WasteTreatmentState,
+} from './waste_treatment_view_model';
 
 /** The sorting guide, searched as the resident types. */
 export function WasteTreatmentScreen({ model: viewModel }: PageProps<WasteTreatmentViewModel>) {
@@ -55,6 +60,9 @@ export function WasteTreatmentScreen({ model: viewModel }: PageProps<WasteTreatm
 }
 
 function Results({ state }: { state: WasteTreatmentState }) {
+  if (state.status === 'error' && state.error instanceof NotSavedError) {
+    return <NotSavedLine className={styles.centred} />;
+  }
   return (
     <AsyncContent
       state={state}

@@ -1,7 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { fileRecordingServer } from '../../testing/recording_server';
 import { createTestServices, entered } from '../../testing/test_services';
-import { WasteTreatmentViewModel, type WasteTreatmentState } from './waste_treatment_view_model';
+import {
+  NotSavedError,
+  WasteTreatmentViewModel,
+  type WasteTreatmentState,
+} from './waste_treatment_view_model';
 
 const server = await fileRecordingServer();
 
@@ -24,8 +28,10 @@ function settled(viewModel: WasteTreatmentViewModel): Promise<WasteTreatmentStat
   });
 }
 
-const names = (state: WasteTreatmentState) =>
-  state.status === 'data' ? state.value.map((item) => item.waste) : state.status;
+const names = (state: WasteTreatmentState) => {
+  if (state.status === 'error' && state.error instanceof NotSavedError) return 'not saved';
+  return state.status === 'data' ? state.value.map((item) => item.waste) : state.status;
+};
 
 describe('WasteTreatmentViewModel', () => {
   it('opens with the answer to an empty filter and sends typed text unchanged', async () => {
@@ -55,11 +61,27 @@ describe('WasteTreatmentViewModel', () => {
 
   it.each([
     ['a refusal', { body: { success: false, message: 'no' } }, []],
-    ['a failed exchange', { reset: true }, []],
+    ['a server error', { status: 500, body: {} }, []],
+    ['no answer, with nothing kept', { reset: true }, 'not saved'],
     ['a success without data', { body: { success: true } }, 'error'],
     ['an entry without id', { body: { success: true, data: [{ wasteTypeId: 1 }] } }, 'error'],
   ])('after %s shows %j', async (_, answer, shown) => {
     server.answer(path, answer);
     expect(names(await settled(await guide()))).toEqual(shown);
+  });
+
+  it('without a connection shows the kept whole list, and no search of it', async () => {
+    server.answer(path, { body: { success: true, data: [entry(1, 'Boca')] } });
+    const { services } = await createTestServices(server);
+    await settled(
+      await entered(new WasteTreatmentViewModel(services.container, services.repository)),
+    );
+    server.answer(path, { reset: true });
+    const offline = await entered(
+      new WasteTreatmentViewModel(services.container, services.repository),
+    );
+    expect(names(await settled(offline))).toEqual(['Boca']);
+    await offline.fetchWasteTreatments('bo');
+    expect(names(offline.state.value)).toEqual('not saved');
   });
 });

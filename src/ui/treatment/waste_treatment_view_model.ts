@@ -7,6 +7,12 @@ export type WasteTreatmentState = AsyncState<readonly WasteTreatment[]>;
 
 export interface WasteTreatmentRepository {
   getWasteTreatments(filter: string): Promise<ApiResult<readonly WasteTreatment[]>>;
+  readonly offline: boolean;
+}
+
+/** A search that got no answer at all and had nothing kept for use offline. */
+export class NotSavedError extends Error {
+  override name = 'NotSavedError';
 }
 
 /**
@@ -49,7 +55,9 @@ export class WasteTreatmentViewModel {
   }
 
   private async _treatments(text: string): Promise<readonly WasteTreatment[]> {
-    const outcome = envelopeOutcome(await this._repository.getWasteTreatments(text));
+    const answer = await this._repository.getWasteTreatments(text);
+    if (answer === null && this._repository.offline) throw new NotSavedError(text);
+    const outcome = envelopeOutcome(answer);
     if (!outcome.ok) return [];
     if (outcome.data === null) throw new Error('The answer has no data');
     return outcome.data;
