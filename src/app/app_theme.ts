@@ -76,7 +76,9 @@ export function appTheme(primaryColor: number, secondaryColor: number): Theme {
           contained: { borderRadius: 4, color: white },
         },
       },
-      MuiDrawer: { styleOverrides: { paper: { backgroundColor: '#47444c' } } },
+      MuiDrawer: {
+        styleOverrides: { paper: { backgroundColor: '#47444c', '--focus-ring': white } },
+      },
       MuiDivider: { styleOverrides: { root: { borderColor: '#d6d6d6', margin: 0 } } },
       MuiCard: {
         defaultProps: { elevation: 2 },

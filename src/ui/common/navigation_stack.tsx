@@ -2,6 +2,7 @@ import {
   Component,
   useCallback,
   useEffect,
+  useRef,
   useState,
   useSyncExternalStore,
   type ReactNode,
@@ -12,6 +13,8 @@ import { SharedScaffold } from '../main/shared_scaffold';
 import { EntryProvider, useNavigator } from './navigation_context';
 import type { Page, PageList } from './page';
 import { RouteErrorScreen } from './router_message_screens';
+import { useOpenedAfterStart, useTitleFocus } from './title_focus';
+import { RoutePaths } from '../../navigation/route_paths';
 import styles from './navigation_stack.module.css';
 
 type Phase = 'shown' | 'covered' | 'leaving';
@@ -30,6 +33,8 @@ export function NavigationStack({ pages }: { pages: PageList }) {
   const slides = (entry: StackEntry) => !pages(entry.location.pathname).framed;
   const [leaving, left] = useLeavingPages(entries, slides);
   const last = entries.length - 1;
+  const top = entries[last]!.location;
+  const opened = useOpenedAfterStart(top.key, top.pathname === RoutePaths.splash);
   const shown: [StackEntry, Phase][] = [
     ...entries.map((entry, index): [StackEntry, Phase] => [
       entry,
@@ -45,6 +50,7 @@ export function NavigationStack({ pages }: { pages: PageList }) {
       page={pages(entry.location.pathname)}
       phase={phase}
       slides={index > 0 && slides(entry)}
+      focusTitle={opened}
       onLeft={left}
     />
   ));
@@ -76,16 +82,20 @@ interface StackPageProps {
   page: Page;
   phase: Phase;
   slides: boolean;
+  /** Whether the page's title takes the focus as the page is shown. */
+  focusTitle: boolean;
   onLeft: (entry: StackEntry) => void;
 }
 
-function StackPage({ entry, page, phase, slides, onLeft }: StackPageProps) {
+function StackPage({ entry, page, phase, slides, focusTitle, onLeft }: StackPageProps) {
   const left = useCallback(() => onLeft(entry), [onLeft, entry]);
+  const box = useRef<HTMLDivElement>(null);
+  useTitleFocus(box, focusTitle && phase === 'shown');
   const sliding = useSlide(slides, phase === 'leaving', left);
   const classes = [phase === 'shown' ? undefined : styles[phase], sliding].filter(Boolean);
   return (
     <EntryProvider entry={entry}>
-      <div className={classes.join(' ') || undefined} aria-hidden={phase !== 'shown'}>
+      <div ref={box} className={classes.join(' ') || undefined} aria-hidden={phase !== 'shown'}>
         <PageErrorBoundary>
           {page.framed ? <SharedScaffold>{page.render(entry)}</SharedScaffold> : page.render(entry)}
         </PageErrorBoundary>
