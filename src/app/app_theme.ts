@@ -79,6 +79,8 @@ export function appTheme(primaryColor: number, secondaryColor: number): Theme {
       MuiDrawer: {
         styleOverrides: { paper: { backgroundColor: '#47444c', '--focus-ring': white } },
       },
+      // A field's label wraps rather than end in an ellipsis in a narrow window.
+      MuiInputLabel: { styleOverrides: { root: { whiteSpace: 'normal' } } },
       MuiDivider: { styleOverrides: { root: { borderColor: '#d6d6d6', margin: 0 } } },
       MuiCard: {
         defaultProps: { elevation: 2 },

@@ -29,7 +29,7 @@ export function PageAppBar({ titleKey }: { titleKey: string }) {
     <AppBar position="static">
       <Toolbar>
         <BackButton edge="start" />
-        <Label labelKey={titleKey} component="h1" variant="h6" color="inherit" noWrap />
+        <Label labelKey={titleKey} component="h1" variant="h6" color="inherit" />
       </Toolbar>
     </AppBar>
   );

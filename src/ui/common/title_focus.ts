@@ -21,7 +21,7 @@ export function useTitleFocus(page: RefObject<HTMLElement | null>, shown: boolea
     const box = page.current;
     if (!shown || !box) return;
     const focusTitle = () => {
-      const title = box.querySelector<HTMLElement>('h1');
+      const title = box.querySelector<HTMLElement>('h1, h2');
       if (!title) return false;
       title.tabIndex = -1;
       title.focus({ preventScroll: true });

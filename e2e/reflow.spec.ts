@@ -1,0 +1,181 @@
+import type { Page } from '@playwright/test';
+import { expect, signInDemo, startApp, test, type DemoServer } from './fixtures';
+import { expectAccessible, filledButtons } from './page_checks';
+
+/** A phone 390 CSS px wide at 200 % zoom. */
+const zoomed = { width: 195, height: 422 };
+
+const directPaths = [
+  '/home',
+  '/login',
+  '/location',
+  '/calendar',
+  '/notifications',
+  '/irregularities',
+  '/waste-treatment',
+  '/order-collection',
+  '/nfc-unlock',
+  '/about-us',
+  '/contact',
+];
+
+/** Opens `path` as a reload does, and waits until its screen has drawn its data. */
+async function openScreen(page: Page, path: string): Promise<void> {
+  await page.goto(path);
+  await expect(page).toHaveURL(new RegExp(`${path}$`));
+  await settled(page);
+}
+
+/** The screen has drawn what it loads and has stopped sliding in. */
+async function settled(page: Page): Promise<void> {
+  await expect(page.locator('h1, main button').first()).toBeAttached();
+  await expect(page.getByRole('progressbar')).toHaveCount(0);
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every(
+        (animation) =>
+          animation.playState !== 'running' ||
+          animation.effect?.getTiming().iterations === Infinity,
+      ),
+  );
+}
+
+/** Neither sideways scrolling nor text cut off on the screen shown. */
+async function expectReflowed(page: Page): Promise<void> {
+  expect(await sidewaysOverflow(page), page.url()).toBeLessThanOrEqual(0);
+  expect(await clippedTexts(page), page.url()).toEqual([]);
+}
+
+/** The page's width beyond the window's, 0 when nothing scrolls sideways. */
+function sidewaysOverflow(page: Page): Promise<number> {
+  return page.evaluate(() => {
+    const root = document.documentElement;
+    return root.scrollWidth - root.clientWidth;
+  });
+}
+
+/** The texts cut off where they stand: hidden overflow or an ellipsis holds more than shows. */
+function clippedTexts(page: Page): Promise<string[]> {
+  return page.evaluate(() =>
+    [...document.querySelectorAll<HTMLElement>('body *')]
+      .filter((element) => {
+        const ownText = [...element.childNodes].some(
+          (node) => node.nodeType === Node.TEXT_NODE && node.textContent!.trim() !== '',
+        );
+        if (!ownText || element.closest('[aria-hidden="true"]')) return false;
+        const style = getComputedStyle(element);
+        const hides =
+          ['hidden', 'clip'].includes(style.overflowX) || style.textOverflow === 'ellipsis';
+        const clamped = style.webkitLineClamp !== 'none' && style.webkitLineClamp !== '';
+        return (
+          (hides && element.scrollWidth > element.clientWidth) ||
+          ((clamped || ['hidden', 'clip'].includes(style.overflowY)) &&
+            element.scrollHeight > element.clientHeight + 1)
+        );
+      })
+      .map((element) => `${element.tagName.toLowerCase()} "${element.textContent!.trim()}"`),
+  );
+}
+
+/**
+ * The full-screen pages, reached as a resident reaches them: the guide entry of the longest
+ * name and an article.
+ */
+async function openDetailPages(page: Page, check: () => Promise<void>): Promise<void> {
+  await openScreen(page, '/waste-treatment');
+  const entries = page.getByRole('main').getByRole('listitem').getByRole('button');
+  const names = await entries.allInnerTexts();
+  const longest = names.reduce(
+    (chosen, name, index) => (name.length > names[chosen]!.length ? index : chosen),
+    0,
+  );
+  await entries.nth(longest).click();
+  await expect(page).toHaveURL(/\/waste-treatment-details$/);
+  await settled(page);
+  await check();
+  await openScreen(page, '/home');
+  await page.getByRole('main').getByRole('button').nth(1).click();
+  await expect(page).toHaveURL(/\/article$/);
+  await settled(page);
+  await check();
+}
+
+/** The calendar's form filled with the demo city's first street and waste type. */
+async function fillCalendar(page: Page, server: DemoServer, t: (key: string) => string) {
+  const [city] = (await server.api('get-cities')).data as { id: number; name: string }[];
+  const [street] = (await server.api('get-streets', { cityId: city!.id })).data as {
+    name: string;
+  }[];
+  const [wasteType] = (
+    await server.api('get-waste-types-for-collection', {
+      cityId: city!.id,
+      streetName: street!.name,
+      languageId: 1,
+    })
+  ).data as { name: string }[];
+  const field = (key: string) => page.getByRole('combobox', { name: t(key) });
+  await field('waste.calendar.city').tap();
+  await page.getByRole('option', { name: city!.name, exact: true }).tap();
+  await field('waste.calendar.street').tap();
+  await field('waste.calendar.street').pressSequentially(street!.name);
+  await page.getByRole('option', { name: street!.name, exact: true }).tap();
+  await page.getByRole('textbox', { name: t('waste.calendar.street_number') }).fill('12');
+  await field('waste.calendar.waste_type').tap();
+  await page.getByRole('option', { name: wasteType!.name, exact: true }).tap();
+  await expect(field('waste.calendar.waste_type')).toHaveText(wasteType!.name);
+}
+
+test('at 195 px wide no screen scrolls sideways, and the calendar search can be tapped', async ({
+  page,
+  request,
+  server,
+}) => {
+  const croatian = await server.translations(1);
+  const t = (key: string) => croatian.get(key)!;
+  await signInDemo(page, request);
+  await page.setViewportSize(zoomed);
+  await startApp(page);
+  for (const path of directPaths) {
+    await openScreen(page, path);
+    await expectReflowed(page);
+  }
+  await openDetailPages(page, () => expectReflowed(page));
+
+  await openScreen(page, '/calendar');
+  await fillCalendar(page, server, t);
+  await page.getByRole('button', { name: t('waste.calendar.search').toUpperCase() }).tap();
+  await expect(page).toHaveURL(/\/calendar-result$/);
+  await settled(page);
+  await expectReflowed(page);
+  await expectAccessible(page, { pairs: [['#ffffff', '#f8ab1d']] });
+});
+
+test('with the root font size doubled, text wraps rather than being cut off', async ({
+  page,
+  request,
+  server,
+}) => {
+  const croatian = await server.translations(1);
+  const t = (key: string) => croatian.get(key)!;
+  await signInDemo(page, request);
+  await page.addInitScript(() => {
+    document.addEventListener('DOMContentLoaded', () => {
+      document.documentElement.style.fontSize = '200%';
+    });
+  });
+  await startApp(page);
+  for (const path of directPaths) {
+    await openScreen(page, path);
+    await expectReflowed(page);
+  }
+  await openDetailPages(page, () => expectReflowed(page));
+  await openScreen(page, '/calendar');
+  await fillCalendar(page, server, t);
+  await page.getByRole('button', { name: t('waste.calendar.search').toUpperCase() }).tap();
+  await expect(page).toHaveURL(/\/calendar-result$/);
+  await settled(page);
+  await expectReflowed(page);
+  await openScreen(page, '/home');
+  await expectAccessible(page, filledButtons);
+});
