@@ -165,6 +165,9 @@ test('with the root font size doubled, text wraps rather than being cut off', as
     });
   });
   await startApp(page);
+  // Home's plain markup grows with the root font, as the toolkit's texts do.
+  await expect(page.getByRole('heading', { level: 1 })).toHaveCSS('font-size', '70px');
+  await expect(page.getByRole('main').locator('button p').first()).toHaveCSS('font-size', '28px');
   for (const path of directPaths) {
     await openScreen(page, path);
     await expectReflowed(page);
