@@ -190,10 +190,17 @@ test('offline, the guide, the calendar, the report and an article show what was 
   await expect(page.getByRole('button', { name: entry!.waste })).toBeVisible();
   await keptForOffline(page, ['configuration', 'translations.1', 'news.1', 'cities', 'guide.1']);
 
+  // The connection lost while the app runs: an article says it is not kept.
   await context.setOffline(true);
-  await page.reload();
-  await expect(page.getByRole('status')).toHaveText(offlineNotice.croatian);
   const line = page.getByText(notSaved.croatian, { exact: true });
+  await page.goBack();
+  await expect(page).toHaveURL(/\/home$/);
+  await page.getByRole('button', { name: article!.title }).click();
+  await expect(line).toBeVisible();
+  await expect(page.locator('iframe')).toHaveCount(0);
+
+  await page.goto('/waste-treatment');
+  await expect(page.getByRole('status')).toHaveText(offlineNotice.croatian);
   // The guide's whole list was kept; a search of it was not.
   await expect(page.getByRole('button', { name: entry!.waste })).toBeVisible();
   await page.getByRole('searchbox').fill('staklo');

@@ -289,6 +289,12 @@ export interface SavedAnswerStorePort {
   remove(key: string): Promise<void>;
 }
 
+/** The device's network connection, as the system reports it. */
+export interface ConnectionPort {
+  /** False when the device is known to have no connection at all. */
+  readonly connected: boolean;
+}
+
 export interface Platform {
   /** The HTTP transport of the API client; the global fetch when absent. */
   readonly fetch?: typeof fetch;
@@ -309,6 +315,7 @@ export interface Platform {
   readonly markerDrawing: MarkerDrawingPort;
   readonly savedAnswers: SavedAnswerStorePort;
   readonly fileExport: FileExportPort;
+  readonly connection: ConnectionPort;
   /** The history the page stack moves through, starting with a page of `initialPath`. */
   history(initialPath: string): HistoryPort<StackLocation>;
 }

@@ -186,6 +186,7 @@ export interface MemoryPlatform extends Platform {
   readonly markerDrawing: MemoryMarkerDrawing;
   readonly savedAnswers: MemorySavedAnswers;
   readonly fileExport: MemoryFileExport;
+  readonly connection: { connected: boolean };
   /** What the platform was asked for, in order. */
   readonly calls: string[];
 }
@@ -238,5 +239,6 @@ export function createMemoryPlatform(
     markerDrawing: new MemoryMarkerDrawing(),
     savedAnswers: new MemorySavedAnswers(),
     fileExport: new MemoryFileExport(),
+    connection: { connected: true },
   };
 }

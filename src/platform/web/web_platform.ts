@@ -111,6 +111,11 @@ export function createWebPlatform(server: {
     markerDrawing: new WebMarkerDrawing(),
     savedAnswers: new CacheSavedAnswers(),
     fileExport: new WebFileExport(),
+    connection: {
+      get connected() {
+        return navigator.onLine;
+      },
+    },
     history: (initialPath) => new BrowserHistory(initialPath),
   };
 }

@@ -10,13 +10,13 @@ import styles from './article_screen.module.css';
 
 /**
  * The article's page in a web view; a link that is not http(s) gives an empty page. Opened
- * while the app gets no answers, it says that the article is not kept rather than let the
- * web view show its own error.
+ * without a connection, or while the app gets no answers, it says that the article is not
+ * kept rather than let the web view show its own error.
  */
 export function ArticleScreen({ argument: link }: PageProps<null, string>) {
   const [loaded, setLoaded] = useState(false);
-  const { savedAnswers } = useServices();
-  const [offline] = useState(() => savedAnswers.offline.value);
+  const { savedAnswers, platform } = useServices();
+  const [offline] = useState(() => savedAnswers.offline.value || !platform.connection.connected);
   if (!isWebLink(link)) return <Box sx={{ flex: 1 }} />;
   if (offline) return <NotSavedLine className={styles.notSaved} />;
   return (
