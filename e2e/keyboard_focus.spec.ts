@@ -1,6 +1,9 @@
 import type { Locator, Page } from '@playwright/test';
+import { fillCalendar } from './calendar_form';
 import { expect, menuButton, startApp, test } from './fixtures';
 import { expectAccessible, filledButtons, sendButton } from './page_checks';
+
+const calendarColours = { pairs: [['#ffffff', '#f8ab1d']] } as const;
 
 interface Ring {
   readonly control: string;
@@ -22,7 +25,10 @@ function focusRing(page: Page): Promise<Ring> {
       return 0.2126 * r! + 0.7152 * g! + 0.0722 * b!;
     };
     const opaque = (colour: string) => (rgb(colour)[3] ?? 1) === 1;
-    const control = document.activeElement as HTMLElement;
+    const focused = document.activeElement as HTMLElement;
+    // A check box's input is transparent: the box around it shows the ring.
+    const transparent = getComputedStyle(focused).opacity === '0';
+    const control = transparent ? focused.parentElement! : focused;
     let under: Element | null = control;
     while (under && !opaque(getComputedStyle(under).backgroundColor)) under = under.parentElement;
     const background = under ? getComputedStyle(under).backgroundColor : 'rgb(255, 255, 255)';
@@ -96,6 +102,16 @@ test('the keyboard sees where it is on home, in the menu, on contact and the cal
   await page.keyboard.press('Enter');
   await expect(page).toHaveURL(/\/calendar$/);
   await expectTitleFocused(page, t('waste.calendar.title').toUpperCase());
-  await tabTo(page, page.getByRole('button', { name: t('waste.calendar.search').toUpperCase() }));
-  await expectAccessible(page, { pairs: [['#ffffff', '#f8ab1d']] });
+  const search = page.getByRole('button', { name: t('waste.calendar.search').toUpperCase() });
+  await tabTo(page, search);
+  await expectAccessible(page, calendarColours);
+
+  await fillCalendar(page, server, t);
+  await search.focus();
+  await page.keyboard.press('Enter');
+  await expect(page).toHaveURL(/\/calendar-result$/);
+  await expectTitleFocused(page, t('waste.calendar.results'));
+  const walked = await tabTo(page, page.getByRole('button', { name: 'Dodaj u kalendar' }));
+  expect(walked.filter((control) => control.startsWith('span'))).not.toEqual([]);
+  await expectAccessible(page, calendarColours);
 });

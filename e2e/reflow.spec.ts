@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
-import { expect, signInDemo, startApp, test, type DemoServer } from './fixtures';
+import { fillCalendar } from './calendar_form';
+import { expect, signInDemo, startApp, test } from './fixtures';
 import { expectAccessible, filledButtons } from './page_checks';
 
 /** A phone 390 CSS px wide at 200 % zoom. */
@@ -99,31 +100,6 @@ async function openDetailPages(page: Page, check: () => Promise<void>): Promise<
   await expect(page).toHaveURL(/\/article$/);
   await settled(page);
   await check();
-}
-
-/** The calendar's form filled with the demo city's first street and waste type. */
-async function fillCalendar(page: Page, server: DemoServer, t: (key: string) => string) {
-  const [city] = (await server.api('get-cities')).data as { id: number; name: string }[];
-  const [street] = (await server.api('get-streets', { cityId: city!.id })).data as {
-    name: string;
-  }[];
-  const [wasteType] = (
-    await server.api('get-waste-types-for-collection', {
-      cityId: city!.id,
-      streetName: street!.name,
-      languageId: 1,
-    })
-  ).data as { name: string }[];
-  const field = (key: string) => page.getByRole('combobox', { name: t(key) });
-  await field('waste.calendar.city').tap();
-  await page.getByRole('option', { name: city!.name, exact: true }).tap();
-  await field('waste.calendar.street').tap();
-  await field('waste.calendar.street').pressSequentially(street!.name);
-  await page.getByRole('option', { name: street!.name, exact: true }).tap();
-  await page.getByRole('textbox', { name: t('waste.calendar.street_number') }).fill('12');
-  await field('waste.calendar.waste_type').tap();
-  await page.getByRole('option', { name: wasteType!.name, exact: true }).tap();
-  await expect(field('waste.calendar.waste_type')).toHaveText(wasteType!.name);
 }
 
 test('at 195 px wide no screen scrolls sideways, and the calendar search can be tapped', async ({
