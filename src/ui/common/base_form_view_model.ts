@@ -73,7 +73,7 @@ export class BaseFormViewModel<R extends FormRepository = FormRepository> {
     const claim = this._claim(cell);
     const answer = await this.disposer.live(request());
     if (this._claims.get(cell) !== claim) return;
-    this.unsaved.set(answer === null && this.repository.offline);
+    this.setState(this.unsaved, answer === null && this.repository.offline);
     this.setState(cell, catalogueList(answer));
   }
 
