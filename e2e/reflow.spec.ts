@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { BrowserContext, Page } from '@playwright/test';
 import { fillCalendar } from './calendar_form';
 import { expect, signInDemo, startApp, test } from './fixtures';
 import { expectAccessible, filledButtons } from './page_checks';
@@ -102,8 +102,26 @@ async function openDetailPages(page: Page, check: () => Promise<void>): Promise<
   await check();
 }
 
+/** The containers found near the resident, as the location search shows them. */
+async function openLocationResults(
+  page: Page,
+  context: BrowserContext,
+  t: (key: string) => string,
+): Promise<void> {
+  await context.grantPermissions(['geolocation']);
+  await context.setGeolocation({ latitude: 45.815, longitude: 15.9772 });
+  await openScreen(page, '/location');
+  await expect(page.getByRole('combobox')).not.toHaveAttribute('aria-disabled', 'true');
+  await page.getByRole('combobox').tap();
+  await page.getByRole('option', { name: t('waste_type.glass'), exact: true }).tap();
+  await page.getByRole('button', { name: t('location.view.search').toUpperCase() }).tap();
+  await expect(page).toHaveURL(/\/location-results$/);
+  await settled(page);
+}
+
 test('at 195 px wide no screen scrolls sideways, and the calendar search can be tapped', async ({
   page,
+  context,
   request,
   server,
 }) => {
@@ -117,6 +135,8 @@ test('at 195 px wide no screen scrolls sideways, and the calendar search can be 
     await expectReflowed(page);
   }
   await openDetailPages(page, () => expectReflowed(page));
+  await openLocationResults(page, context, t);
+  await expectReflowed(page);
 
   await openScreen(page, '/calendar');
   await fillCalendar(page, server, t);
@@ -129,6 +149,7 @@ test('at 195 px wide no screen scrolls sideways, and the calendar search can be 
 
 test('with the root font size doubled, text wraps rather than being cut off', async ({
   page,
+  context,
   request,
   server,
 }) => {
@@ -149,6 +170,8 @@ test('with the root font size doubled, text wraps rather than being cut off', as
     await expectReflowed(page);
   }
   await openDetailPages(page, () => expectReflowed(page));
+  await openLocationResults(page, context, t);
+  await expectReflowed(page);
   await openScreen(page, '/calendar');
   await fillCalendar(page, server, t);
   await page.getByRole('button', { name: t('waste.calendar.search').toUpperCase() }).tap();
