@@ -7,17 +7,18 @@ import { createServer, STATUS_CODES } from 'node:http';
 import type { AddressInfo, Socket } from 'node:net';
 import { join, resolve } from 'node:path';
 import type { ServerContext } from './context';
-import { isStorageFull, removeStagedFiles, storageFull } from './data_files';
+import { freeBytesIn, isStorageFull, removeStagedFiles, storageFull } from './data_files';
 import { openDatabase, startWithoutRoom } from './database';
 import { refusalEnvelope, refusalLanguage, registerEndpoints } from './endpoint';
 import { Refusal } from './envelope';
 import { registerFaults } from './faults';
 import { registerImages } from './images';
 import { CharsetError, guardJsonBodies } from './json_body';
-import { defaultLimitSettings, registerLimits, type LimitSettings } from './limits';
+import { createLimits, defaultLimitSettings, type LimitSettings } from './limits';
 import { operatorSecretIn } from './operator_secret';
 import { PushRelay } from './push_relay';
 import { registerPushRoutes } from './push_routes';
+import { provenResident } from './resident_proof';
 import { scheduleDemoReminder, startReminders } from './reminders';
 import { registerArticlePages } from './routes/content_routes';
 import { apiEndpoints } from './routes/index';
@@ -235,7 +236,10 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
     guardJsonBodies(app);
     keepAnswersPrivate(app);
     await allowCrossOriginOnApi(app);
-    const limits = await registerLimits(app, limitSettings);
+    const limits = createLimits(limitSettings, {
+      residentOf: (request) => provenResident(db, request)?.userId ?? null,
+      freeBytes: () => freeBytesIn(dataDir),
+    });
     // Known once the server listens, when its port is.
     let publicUrl = '';
     const server: ServerContext = {

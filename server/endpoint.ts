@@ -11,6 +11,7 @@ import {
   type ServerContext,
 } from './context';
 import { refusal, Refusal, success, type Envelope } from './envelope';
+import type { WriteKind } from './limits';
 import { sameSecret } from './passwords';
 import { operatorCode } from './seed/catalogue';
 
@@ -43,6 +44,8 @@ export interface Endpoint<Q extends z.ZodType = z.ZodType, B extends z.ZodType =
   readonly body?: B;
   /** Largest body accepted, in bytes; `defaultBodyLimit` when not given. */
   readonly bodyLimit?: number;
+  /** The write quota the endpoint counts against, checked before its body is read. */
+  readonly quota?: WriteKind;
   handle(call: Call<z.output<Q>, z.output<B>>): unknown;
 }
 
@@ -170,6 +173,29 @@ async function answer(
   }
 }
 
+/**
+ * Makes a refused request's body cost next to nothing: one the connection can skip within
+ * `bodyLimit` is read and dropped unparsed, any other ends with the connection.
+ */
+export function dropBody(request: FastifyRequest, reply: FastifyReply, bodyLimit: number): void {
+  const length = Number(request.headers['content-length'] ?? 0);
+  const chunked = request.headers['transfer-encoding'] !== undefined;
+  if (chunked || !(length <= bodyLimit)) void reply.header('connection', 'close');
+}
+
+/** Refuses a write over its quota from the request's head, before its body is read. */
+function quotaCheck(server: ServerContext, kind: WriteKind, bodyLimit: number) {
+  return async (request: FastifyRequest, reply: FastifyReply) => {
+    try {
+      server.limits.admit(kind, request);
+    } catch (error) {
+      if (!(error instanceof Refusal)) throw error;
+      dropBody(request, reply, bodyLimit);
+      return reply.code(200).send(refusalEnvelope(server, error, refusalLanguage(server, request)));
+    }
+  };
+}
+
 /** Registers the endpoints; every answer, refusals included, is an envelope with status 200. */
 export function registerEndpoints(
   app: FastifyInstance,
@@ -177,10 +203,12 @@ export function registerEndpoints(
   endpoints: readonly Endpoint[],
 ): void {
   for (const definition of endpoints) {
+    const bodyLimit = definition.bodyLimit ?? defaultBodyLimit;
     app.route({
       method: definition.method,
       url: definition.path,
-      bodyLimit: definition.bodyLimit ?? defaultBodyLimit,
+      bodyLimit,
+      onRequest: definition.quota ? quotaCheck(server, definition.quota, bodyLimit) : [],
       handler: async (request: FastifyRequest, reply: FastifyReply) =>
         reply.code(200).send(await answer(definition, server, request, reply)),
     });

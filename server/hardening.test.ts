@@ -189,7 +189,7 @@ describe('sign-in', () => {
   it('refuses an address after its failed sign-ins to any accounts, and push registrations past their limit', async () => {
     const rule = { max: 3, windowMs: 60_000 };
     const server = await startTestServer(join(dir.path, 'per-address'), {
-      limits: { signInPerAddress: rule, pushRegistrationPerAddress: rule },
+      limits: { signInPerAddress: rule, relayTokensPerAddress: rule },
     });
     const client = new TestClient(server);
     const attempt = (email: string) =>

@@ -11,6 +11,7 @@ export const subscribeForCollection = endpoint({
   method: 'POST',
   path: '/api/post-subscription-for-collection',
   auth: 'operator',
+  quota: 'subscription',
   body: z.object({ userId: z.int().nullable(), collectionIds: z.array(z.int()) }),
   handle({ server: { db }, request, body }) {
     if (body.userId === null) throw new Refusal('server.error.login_required', 401);
@@ -58,6 +59,7 @@ export const updateNotificationToken = endpoint({
   method: 'POST',
   path: '/api/update-notification-token',
   auth: 'bearer',
+  quota: 'pushRegistration',
   body: z.object({
     deviceId: z.string().min(1),
     token: z.string(),
@@ -65,8 +67,7 @@ export const updateNotificationToken = endpoint({
     operatingSystem: z.string(),
     languageId: z.int(),
   }),
-  async handle({ server: { db, limits }, request, body }) {
-    await limits.count('pushRegistration:update-notification-token', request);
+  handle({ server: { db }, request, body }) {
     if (!languageById(db, body.languageId)) throw new Refusal('server.error.language', 400);
     // A registration that names nobody makes the device receive no resident's reminders.
     const resident = body.email === '' ? null : requireProof(db, request);
