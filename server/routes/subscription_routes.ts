@@ -1,5 +1,5 @@
 import { z } from 'zod';
-import { statement } from '../database';
+import { statement, type Database } from '../database';
 import { endpoint, param } from '../endpoint';
 import { Refusal } from '../envelope';
 import { languageById } from '../context';
@@ -55,6 +55,13 @@ export const deleteSubscription = endpoint({
   },
 });
 
+/** The e-mail of the resident whose proof registered a device; none for a device of nobody. */
+function deviceOwner(db: Database, deviceId: string): string | null {
+  const row = statement(db, 'SELECT email FROM devices WHERE device_id = ?').get(deviceId) as
+    { email: string | null } | undefined;
+  return row?.email || null;
+}
+
 export const updateNotificationToken = endpoint({
   method: 'POST',
   path: '/api/update-notification-token',
@@ -74,6 +81,11 @@ export const updateNotificationToken = endpoint({
     if (resident && resident.email.toLowerCase() !== body.email.trim().toLowerCase()) {
       throw new Refusal('server.error.other_resident', 403);
     }
+    const owner = deviceOwner(db, body.deviceId);
+    const ownedByAnother = owner !== null && owner.toLowerCase() !== resident?.email.toLowerCase();
+    if (resident && ownedByAnother) throw new Refusal('server.error.other_resident', 403);
+    // Without that resident's proof a resident's device stays as it is: the token gets a row of its own.
+    const deviceId = ownedByAnother ? `token:${body.token}` : body.deviceId;
     db.transaction(() => {
       statement(
         db,
@@ -83,7 +95,7 @@ export const updateNotificationToken = endpoint({
            operating_system = excluded.operating_system, language_id = excluded.language_id,
            updated_at = excluded.updated_at`,
       ).run(
-        body.deviceId,
+        deviceId,
         body.token,
         resident?.email ?? body.email,
         body.operatingSystem,
