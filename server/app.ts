@@ -8,7 +8,8 @@ import type { AddressInfo, Socket } from 'node:net';
 import { join, resolve } from 'node:path';
 import type { ServerContext } from './context';
 import { freeBytesIn, isStorageFull, removeStagedFiles, storageFull } from './data_files';
-import { openDatabase, startWithoutRoom } from './database';
+import { lockDataFolder } from './data_folder';
+import { openDatabase, startWithoutRoom, type Database } from './database';
 import { refusalEnvelope, refusalLanguage, registerEndpoints } from './endpoint';
 import { Refusal } from './envelope';
 import { registerFaults } from './faults';
@@ -212,7 +213,14 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
   const host = options.host ?? '127.0.0.1';
   const apiToken = options.apiToken ?? defaultApiToken;
   const dataDir = resolve(options.dataDir ?? '.data');
-  const db = await openDatabase(dataDir, options.demoPassword ?? defaultDemoPassword);
+  const unlock = lockDataFolder(dataDir);
+  let db: Database;
+  try {
+    db = await openDatabase(dataDir, options.demoPassword ?? defaultDemoPassword);
+  } catch (error) {
+    unlock();
+    throw error;
+  }
   if (options.qrCodeRequired !== undefined) {
     db.prepare('UPDATE company_info SET qr_code_required = ? WHERE id = 1').run(
       options.qrCodeRequired ? 1 : 0,
@@ -221,6 +229,7 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
   const operatorSecret = operatorSecretIn(dataDir, options.operatorSecret);
   if (operatorSecret === apiToken) {
     db.close();
+    unlock();
     throw new Error('The operator secret must differ from the app access token');
   }
   const relay = new PushRelay(db);
@@ -276,12 +285,14 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
         relay.closeAll();
         await app.close();
         db.close();
+        unlock();
       },
     };
   } catch (error) {
     relay.closeAll();
     await app.close();
     db.close();
+    unlock();
     throw error;
   }
 }

@@ -57,9 +57,9 @@ export class StagedFile {
   ) {}
 
   static async write(dir: string, bytes: Uint8Array): Promise<StagedFile> {
-    await mkdir(dir, { recursive: true });
+    await mkdir(dir, { recursive: true, mode: 0o700 });
     const staged = join(dir, `${randomBytes(12).toString('hex')}${stagedSuffix}`);
-    const handle = await open(staged, 'wx');
+    const handle = await open(staged, 'wx', 0o600);
     try {
       await handle.writeFile(bytes);
       await handle.sync();
