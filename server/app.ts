@@ -1,6 +1,8 @@
 import Fastify, {
   type FastifyError,
   type FastifyInstance,
+  type FastifyReply,
+  type FastifyRequest,
   type FastifyServerFactory,
 } from 'fastify';
 import { createServer, STATUS_CODES } from 'node:http';
@@ -82,12 +84,21 @@ function logRequests(app: FastifyInstance): void {
 function refusalOf(error: FastifyError): Refusal | null {
   if (error instanceof CharsetError) return new Refusal('server.error.charset', 415);
   if (isStorageFull(error)) return storageFull();
+  if (error.code === 'FST_ERR_BAD_URL')
+    return new Refusal('server.error.invalid_request', 400, 'path');
   const malformed = typeof error.statusCode === 'number' && error.statusCode < 500;
   return malformed ? new Refusal('server.error.invalid_request', 400, 'body') : null;
 }
 
-function answerFailures(app: FastifyInstance, server: ServerContext, staticDir?: string): void {
-  app.setErrorHandler((error: FastifyError, request, reply) => {
+type FailureAnswer = (error: FastifyError, request: FastifyRequest, reply: FastifyReply) => unknown;
+
+/** Answers failures and unknown paths; gives back the answer of a failure. */
+function answerFailures(
+  app: FastifyInstance,
+  server: ServerContext,
+  staticDir?: string,
+): FailureAnswer {
+  const answerFailure: FailureAnswer = (error, request, reply) => {
     const refused = refusalOf(error);
     if (!refused)
       console.error(`${request.method} ${request.url.split('?')[0]} failed: ${error.message}`);
@@ -107,7 +118,8 @@ function answerFailures(app: FastifyInstance, server: ServerContext, staticDir?:
           refusalLanguage(server, request),
         ),
       );
-  });
+  };
+  app.setErrorHandler(answerFailure);
   app.setNotFoundHandler((request, reply) => {
     if (isApiPath(request.url)) {
       const refused = new Refusal('server.error.not_found', 404);
@@ -120,6 +132,7 @@ function answerFailures(app: FastifyInstance, server: ServerContext, staticDir?:
     }
     return reply.code(404).type('text/plain').send('Not found');
   });
+  return answerFailure;
 }
 
 /** No cache, the service worker's included, keeps an answer of the API or its proof. */
@@ -234,11 +247,20 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
   }
   const relay = new PushRelay(db);
   const limitSettings = { ...defaultLimitSettings, ...options.limits };
+  // Known once the server's context is.
+  let answerFailure: FailureAnswer = (error) => {
+    throw error;
+  };
   const app = Fastify({
     logger: false,
     forceCloseConnections: true,
     serverFactory: serverWith(limitSettings),
     clientErrorHandler: answerUnreadable,
+    // A path that does not decode is answered as every other failure; no hook runs for it.
+    frameworkErrors: (error, request, reply) => {
+      if (answersPrivately(request.url)) void reply.header('cache-control', 'no-store');
+      void answerFailure(error, request, reply as FastifyReply);
+    },
   });
   try {
     removeStagedFiles(join(dataDir, photoFolder));
@@ -264,7 +286,7 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
     };
     if (!options.quiet) logRequests(app);
     if (options.faults) registerFaults(app);
-    answerFailures(app, server, options.staticDir);
+    answerFailure = answerFailures(app, server, options.staticDir);
     registerEndpoints(app, server, apiEndpoints);
     registerImages(app);
     registerTiles(app);

@@ -6,7 +6,7 @@ import { brotliCompressSync, gzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { DemoServer } from './app';
 import type { Envelope } from './envelope';
-import { nestsDeeperThan } from './json_body';
+import { jsonShapeFault } from './json_body';
 import { defaultLimitSettings } from './limits';
 import { operatorSecretFileName } from './operator_secret';
 import { inlineScriptHashes } from './static_files';
@@ -59,10 +59,41 @@ const signIn = (email: string, password: string, extra: Record<string, string> =
   ).then((result) => result.answer);
 
 describe('request bodies', () => {
-  it('tells nesting depth in one pass, ignoring brackets inside strings', () => {
-    expect(nestsDeeperThan('{"a":[{"b":[1]}]}', 4)).toBe(false);
-    expect(nestsDeeperThan('{"a":[{"b":[[1]]}]}', 4)).toBe(true);
-    expect(nestsDeeperThan('{"a":"[[[[[[[[[[\\"[[[["}', 2)).toBe(false);
+  it.each([
+    ['{"a":[{"b":[1]}]}', null],
+    ['{"a":[{"b":[[1]]}]}', 'JSON nested deeper than 4 levels'],
+    ['{"a":"[[[[[[[[[[\\"[[[["}', null],
+    ['{"a":1,"b":{"a":2},"c":[{"a":3},{"a":4}]}', null],
+    ['{"a":1,"b":2,"a":3}', 'JSON key "a" given twice'],
+    ['{"a":1,"\\u0061":2}', 'JSON key "a" given twice'],
+    ['{"a":{"x":1,"y":{"z":[1,2]},"x":2}}', 'JSON key "x" given twice'],
+    ['{"k":"a,\\"b\\":1","b":2}', null],
+  ])('tells what unfits JSON text %s in one pass', (text, fault) => {
+    expect(jsonShapeFault(text, 4)).toBe(fault);
+  });
+
+  it.each([
+    ['invalid UTF-8', Buffer.from('{"email":"\xff@example.com","password":"x"}', 'latin1')],
+    ['a lone surrogate', '{"email":"\\ud800@example.com","password":"x"}'],
+    ['a lone low surrogate', '{"email":"a@example.com","password":"x\\udc00"}'],
+    ['NUL', '{"email":"a\\u0000@example.com","password":"x"}'],
+    ['a key twice', '{"email":"a@example.com","password":"x","email":"b@example.com"}'],
+  ])('refuses a body holding %s as malformed', async (_, body) => {
+    const response = await fetch(client.url('/api/login-customer', client.common()), {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body,
+    });
+    expect(await response.json()).toMatchObject({ success: false, code: 400 });
+  });
+
+  it('takes a pair of surrogates, as any character beyond the first plane', async () => {
+    const { answer } = await post(
+      '/api/login-customer',
+      client.common() as Record<string, string>,
+      '{"email":"\\ud83d\\ude00@example.com","password":"x"}',
+    );
+    expect(answer.code).toBe(401);
   });
 
   it('refuses bodies above an endpoint’s size or nesting at once, and others are not held up', async () => {
@@ -261,6 +292,20 @@ describe('answers', () => {
     });
     expect(registered.headers.get('cache-control')).toBe('no-store');
     expect((await headersOf('/static/main.js')).get('cache-control')).toContain('immutable');
+  });
+
+  it('answer a path that does not decode with the envelope, in the request’s language', async () => {
+    const response = await fetch(new URL('/api/%ff', server.url), {
+      headers: { 'accept-language': 'en' },
+    });
+    expect(response.headers.get('cache-control')).toBe('no-store');
+    expect(response.headers.get('x-content-type-options')).toBe('nosniff');
+    expect(await response.json()).toMatchObject({
+      success: false,
+      code: 400,
+      message: 'Invalid request: path',
+      data: null,
+    });
   });
 
   it.each([
