@@ -245,8 +245,8 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
     unlock();
     throw new Error('The operator secret must differ from the app access token');
   }
-  const relay = new PushRelay(db);
   const limitSettings = { ...defaultLimitSettings, ...options.limits };
+  const relay = new PushRelay(db, limitSettings.relayTokenUnusedMs);
   // Known once the server's context is.
   let answerFailure: FailureAnswer = (error) => {
     throw error;

@@ -10,6 +10,17 @@ export type { Database };
 
 export const databaseFileName = 'sortelo_demo.sqlite';
 
+/** Adds a column that a database made by an earlier version lacks. */
+function addMissingColumn(db: Database, table: string, column: string): void {
+  const name = column.split(' ')[0];
+  const columns = db.prepare(`SELECT name FROM pragma_table_info(?)`).all(table) as {
+    name: string;
+  }[];
+  if (!columns.some((each) => each.name === name)) {
+    db.exec(`ALTER TABLE ${table} ADD COLUMN ${column}`);
+  }
+}
+
 /** Makes a file of the data directory readable by its owner only, where it exists. */
 function keepPrivate(file: string): void {
   try {
@@ -32,6 +43,7 @@ export async function openDatabase(dataDir: string, demoPassword: string): Promi
   db.pragma('synchronous = FULL');
   db.pragma('foreign_keys = ON');
   db.exec(schemaSql);
+  addMissingColumn(db, 'push_clients', 'unused_until INTEGER');
   const seeded = db.prepare("SELECT value FROM meta WHERE key = 'seeded_at'").get();
   if (!seeded) {
     seedDatabase(db, {
