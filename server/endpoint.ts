@@ -173,24 +173,24 @@ async function answer(
   }
 }
 
-/**
- * Makes a refused request's body cost next to nothing: one the connection can skip within
- * `bodyLimit` is read and dropped unparsed, any other ends with the connection.
- */
-export function dropBody(request: FastifyRequest, reply: FastifyReply, bodyLimit: number): void {
+/** The most of a refused request's body that is read, unparsed, to keep its connection. */
+const drainedBodyBytes = 64 * 1024;
+
+/** Makes a refused request's body cost next to nothing: a small one is dropped, a larger one ends the connection. */
+function dropBody(request: FastifyRequest, reply: FastifyReply): void {
   const length = Number(request.headers['content-length'] ?? 0);
   const chunked = request.headers['transfer-encoding'] !== undefined;
-  if (chunked || !(length <= bodyLimit)) void reply.header('connection', 'close');
+  if (chunked || !(length <= drainedBodyBytes)) void reply.header('connection', 'close');
 }
 
 /** Refuses a write over its quota from the request's head, before its body is read. */
-function quotaCheck(server: ServerContext, kind: WriteKind, bodyLimit: number) {
+function quotaCheck(server: ServerContext, kind: WriteKind) {
   return async (request: FastifyRequest, reply: FastifyReply) => {
     try {
       server.limits.admit(kind, request);
     } catch (error) {
       if (!(error instanceof Refusal)) throw error;
-      dropBody(request, reply, bodyLimit);
+      dropBody(request, reply);
       return reply.code(200).send(refusalEnvelope(server, error, refusalLanguage(server, request)));
     }
   };
@@ -203,12 +203,11 @@ export function registerEndpoints(
   endpoints: readonly Endpoint[],
 ): void {
   for (const definition of endpoints) {
-    const bodyLimit = definition.bodyLimit ?? defaultBodyLimit;
     app.route({
       method: definition.method,
       url: definition.path,
-      bodyLimit,
-      onRequest: definition.quota ? quotaCheck(server, definition.quota, bodyLimit) : [],
+      bodyLimit: definition.bodyLimit ?? defaultBodyLimit,
+      onRequest: definition.quota ? quotaCheck(server, definition.quota) : [],
       handler: async (request: FastifyRequest, reply: FastifyReply) =>
         reply.code(200).send(await answer(definition, server, request, reply)),
     });
