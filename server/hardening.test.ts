@@ -1,4 +1,6 @@
-import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { execFileSync } from 'node:child_process';
+import { closeSync, constants, mkdirSync, openSync, readFileSync, writeFileSync } from 'node:fs';
+import { open } from 'node:fs/promises';
 import { request as httpRequest } from 'node:http';
 import { connect } from 'node:net';
 import { join } from 'node:path';
@@ -189,6 +191,24 @@ describe('sign-in', () => {
       await timed('demo@quennix.example'),
     );
     expect(unknown).toBeGreaterThan(known / 3);
+  });
+
+  it('checks passwords beside the file operations: a sign-in is answered while they hold every shared thread', async () => {
+    // Opening a pipe that no one writes to holds a thread of the shared pool until one does.
+    const pipes = Array.from({ length: Number(process.env['UV_THREADPOOL_SIZE'] ?? 4) }, (_, i) => {
+      const path = join(dir.path, `pipe-${i}`);
+      execFileSync('mkfifo', [path]);
+      return { path, opened: open(path, 'r') };
+    });
+    try {
+      const answered = signIn('demo@quennix.example', 'demo1234');
+      const held = new Promise((resolve) => setTimeout(resolve, 3_000, 'held'));
+      expect(await Promise.race([answered.then((answer) => answer.success), held])).toBe(true);
+    } finally {
+      for (const pipe of pipes)
+        closeSync(openSync(pipe.path, constants.O_WRONLY | constants.O_NONBLOCK));
+      for (const pipe of pipes) await (await pipe.opened).close();
+    }
   });
 
   it('refuses an account after ten failed sign-ins, in the request’s language, right password or not', async () => {
