@@ -11,7 +11,7 @@ import { join, resolve } from 'node:path';
 import type { ServerContext } from './context';
 import { freeBytesIn, isStorageFull, removeStagedFiles, storageFull } from './data_files';
 import { lockDataFolder } from './data_folder';
-import { openDatabase, startWithoutRoom, type Database } from './database';
+import { openDatabase, startWithoutRoom } from './database';
 import { refusalEnvelope, refusalLanguage, registerEndpoints } from './endpoint';
 import { Refusal } from './envelope';
 import { registerFaults } from './faults';
@@ -227,13 +227,12 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
   const apiToken = options.apiToken ?? defaultApiToken;
   const dataDir = resolve(options.dataDir ?? '.data');
   const unlock = lockDataFolder(dataDir);
-  let db: Database;
-  try {
-    db = await openDatabase(dataDir, options.demoPassword ?? defaultDemoPassword);
-  } catch (error) {
-    unlock();
-    throw error;
-  }
+  const db = await openDatabase(dataDir, options.demoPassword ?? defaultDemoPassword).catch(
+    (error: unknown) => {
+      unlock();
+      throw error;
+    },
+  );
   if (options.qrCodeRequired !== undefined) {
     db.prepare('UPDATE company_info SET qr_code_required = ? WHERE id = 1').run(
       options.qrCodeRequired ? 1 : 0,

@@ -114,8 +114,7 @@ interface Quota {
   readonly overall?: LimitRule;
 }
 
-function quotaOf(settings: LimitSettings, kind: WriteKind): Quota {
-  const s = settings;
+function quotaOf(s: LimitSettings, kind: WriteKind): Quota {
   switch (kind) {
     case 'registration':
       return { perAddress: s.registrationPerAddress };
