@@ -1,16 +1,18 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { Agent, request as httpRequest } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { createInterface } from 'node:readline';
 import { fileURLToPath } from 'node:url';
 import { countsRaised } from '../server/limits';
-import { irregularityReport } from '../server/sample_bodies';
+import { irregularityReport, residentPassword } from '../server/sample_bodies';
 import { median, table, verdict, writeResult } from './report';
 
 /**
- * The demo server under a mixed load of the app's requests: reads and the writes of signed-in
- * residents, 2,400 requests at a time from 50 clients, after a warm-up.
+ * The demo server under a mixed load of the app's requests: reads, sign-ins and the writes of
+ * signed-in residents, 2,400 requests at a time from 50 clients, after a warm-up. Each client
+ * speaks from a loopback address of its own (127.0.10.1, …), as 50 phones would.
  */
 
 const resultPath = fileURLToPath(new URL('./results/server_load.json', import.meta.url));
@@ -31,6 +33,12 @@ interface Resident {
   credential: string;
   /** Sent with every request that acts for the resident; absent where the server issues none. */
   headers: Record<string, string>;
+}
+
+/** One of the clients: its address and its kept-alive connections. */
+interface Client {
+  readonly localAddress: string;
+  readonly agent: Agent;
 }
 
 interface Planned {
@@ -151,6 +159,15 @@ class Load {
       ],
       [5, () => ({ method: 'GET', path: '' })],
       [
+        10,
+        () => ({
+          method: 'POST',
+          path: 'api/login-customer',
+          query: this.common(),
+          body: { email: resident.email, password: residentPassword },
+        }),
+      ],
+      [
         5,
         () => ({
           method: 'POST',
@@ -250,22 +267,15 @@ class Load {
   }
 
   /** Sends one request; its time in milliseconds, or null when it failed or was refused. */
-  async send(planned: Planned): Promise<number | null> {
+  async send(planned: Planned, client: Client): Promise<number | null> {
     const url = new URL(planned.path, this.url);
     for (const [key, value] of Object.entries(planned.query ?? {})) {
       url.searchParams.set(key, String(value));
     }
     const started = performance.now();
     try {
-      const response = await fetch(url, {
-        method: planned.method,
-        headers: {
-          ...(planned.body ? { 'content-type': 'application/json' } : {}),
-          ...planned.headers,
-        },
-        body: planned.body ? JSON.stringify(planned.body) : undefined,
-      });
-      const text = await response.text();
+      const response = await sent(url, planned, client);
+      const text = response.text;
       const elapsed = performance.now() - started;
       if (response.status !== 200) return null;
       if (!planned.path.startsWith('api/')) return elapsed;
@@ -288,6 +298,40 @@ class Load {
   }
 }
 
+/** One request with node's own client, which can speak from the client's address. */
+function sent(
+  url: URL,
+  planned: Planned,
+  client: Client,
+): Promise<{ status: number; text: string }> {
+  const body = planned.body ? JSON.stringify(planned.body) : undefined;
+  return new Promise((resolve, reject) => {
+    const request = httpRequest(
+      url,
+      {
+        method: planned.method,
+        agent: client.agent,
+        localAddress: client.localAddress,
+        headers: { ...(body ? { 'content-type': 'application/json' } : {}), ...planned.headers },
+      },
+      (response) => {
+        let text = '';
+        response.setEncoding('utf8');
+        response.on('data', (chunk: string) => (text += chunk));
+        response.on('end', () => resolve({ status: response.statusCode ?? 0, text }));
+        response.on('error', reject);
+      },
+    );
+    request.on('error', reject);
+    request.end(body);
+  });
+}
+
+const clients: readonly Client[] = Array.from({ length: concurrency }, (_, i) => {
+  const localAddress = `127.0.10.${i + 1}`;
+  return { localAddress, agent: new Agent({ keepAlive: true, localAddress }) };
+});
+
 interface Round {
   throughput: number;
   p99Ms: number;
@@ -301,10 +345,10 @@ async function round(load: Load, count: number, next: () => number): Promise<Rou
   let index = 0;
   const started = performance.now();
   await Promise.all(
-    Array.from({ length: concurrency }, async () => {
+    clients.map(async (client) => {
       while (index < plans.length) {
         const planned = load.plan(plans[index++]!, next);
-        const elapsed = await load.send(planned);
+        const elapsed = await load.send(planned, client);
         if (elapsed === null) errors++;
         else times.push(elapsed);
       }
@@ -321,7 +365,7 @@ async function registerResidents(url: string, token: string): Promise<Resident[]
   const made: Resident[] = [];
   for (let i = 0; i < residents; i++) {
     const email = `load.${i}@example.com`;
-    const password = 'lozinka opterećenja';
+    const password = residentPassword;
     const response = await fetch(new URL(`api/register-customer?${query}`, url), {
       method: 'POST',
       headers: { 'content-type': 'application/json' },
@@ -437,6 +481,7 @@ async function main(): Promise<number> {
     return strict && !(throughputPass && p99Pass && errorsPass) ? 1 : 0;
   } finally {
     clearTimeout(stop);
+    for (const client of clients) client.agent.destroy();
     child.kill('SIGTERM');
     await new Promise((resolve) => child.once('exit', resolve));
     rmSync(work, { recursive: true, force: true });

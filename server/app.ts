@@ -1,23 +1,27 @@
 import Fastify, {
   type FastifyError,
   type FastifyInstance,
+  type FastifyReply,
+  type FastifyRequest,
   type FastifyServerFactory,
 } from 'fastify';
 import { createServer, STATUS_CODES } from 'node:http';
 import type { AddressInfo, Socket } from 'node:net';
 import { join, resolve } from 'node:path';
 import type { ServerContext } from './context';
-import { isStorageFull, removeStagedFiles, storageFull } from './data_files';
+import { freeBytesIn, isStorageFull, removeStagedFiles, storageFull } from './data_files';
+import { lockDataFolder } from './data_folder';
 import { openDatabase, startWithoutRoom } from './database';
 import { refusalEnvelope, refusalLanguage, registerEndpoints } from './endpoint';
 import { Refusal } from './envelope';
 import { registerFaults } from './faults';
 import { registerImages } from './images';
 import { CharsetError, guardJsonBodies } from './json_body';
-import { defaultLimitSettings, registerLimits, type LimitSettings } from './limits';
+import { createLimits, defaultLimitSettings, type LimitSettings } from './limits';
 import { operatorSecretIn } from './operator_secret';
 import { PushRelay } from './push_relay';
 import { registerPushRoutes } from './push_routes';
+import { provenResident } from './resident_proof';
 import { scheduleDemoReminder, startReminders } from './reminders';
 import { registerArticlePages } from './routes/content_routes';
 import { apiEndpoints } from './routes/index';
@@ -80,12 +84,21 @@ function logRequests(app: FastifyInstance): void {
 function refusalOf(error: FastifyError): Refusal | null {
   if (error instanceof CharsetError) return new Refusal('server.error.charset', 415);
   if (isStorageFull(error)) return storageFull();
+  if (error.code === 'FST_ERR_BAD_URL')
+    return new Refusal('server.error.invalid_request', 400, 'path');
   const malformed = typeof error.statusCode === 'number' && error.statusCode < 500;
   return malformed ? new Refusal('server.error.invalid_request', 400, 'body') : null;
 }
 
-function answerFailures(app: FastifyInstance, server: ServerContext, staticDir?: string): void {
-  app.setErrorHandler((error: FastifyError, request, reply) => {
+type FailureAnswer = (error: FastifyError, request: FastifyRequest, reply: FastifyReply) => unknown;
+
+/** Answers failures and unknown paths; gives back the answer of a failure. */
+function answerFailures(
+  app: FastifyInstance,
+  server: ServerContext,
+  staticDir?: string,
+): FailureAnswer {
+  const answerFailure: FailureAnswer = (error, request, reply) => {
     const refused = refusalOf(error);
     if (!refused)
       console.error(`${request.method} ${request.url.split('?')[0]} failed: ${error.message}`);
@@ -105,7 +118,8 @@ function answerFailures(app: FastifyInstance, server: ServerContext, staticDir?:
           refusalLanguage(server, request),
         ),
       );
-  });
+  };
+  app.setErrorHandler(answerFailure);
   app.setNotFoundHandler((request, reply) => {
     if (isApiPath(request.url)) {
       const refused = new Refusal('server.error.not_found', 404);
@@ -118,6 +132,7 @@ function answerFailures(app: FastifyInstance, server: ServerContext, staticDir?:
     }
     return reply.code(404).type('text/plain').send('Not found');
   });
+  return answerFailure;
 }
 
 /** No cache, the service worker's included, keeps an answer of the API or its proof. */
@@ -211,7 +226,13 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
   const host = options.host ?? '127.0.0.1';
   const apiToken = options.apiToken ?? defaultApiToken;
   const dataDir = resolve(options.dataDir ?? '.data');
-  const db = await openDatabase(dataDir, options.demoPassword ?? defaultDemoPassword);
+  const unlock = lockDataFolder(dataDir);
+  const db = await openDatabase(dataDir, options.demoPassword ?? defaultDemoPassword).catch(
+    (error: unknown) => {
+      unlock();
+      throw error;
+    },
+  );
   if (options.qrCodeRequired !== undefined) {
     db.prepare('UPDATE company_info SET qr_code_required = ? WHERE id = 1').run(
       options.qrCodeRequired ? 1 : 0,
@@ -220,22 +241,35 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
   const operatorSecret = operatorSecretIn(dataDir, options.operatorSecret);
   if (operatorSecret === apiToken) {
     db.close();
+    unlock();
     throw new Error('The operator secret must differ from the app access token');
   }
-  const relay = new PushRelay(db);
   const limitSettings = { ...defaultLimitSettings, ...options.limits };
+  const relay = new PushRelay(db, limitSettings.relayTokenUnusedMs);
+  // Known once the server's context is.
+  let answerFailure: FailureAnswer = (error) => {
+    throw error;
+  };
   const app = Fastify({
     logger: false,
     forceCloseConnections: true,
     serverFactory: serverWith(limitSettings),
     clientErrorHandler: answerUnreadable,
+    // A path that does not decode is answered as every other failure; no hook runs for it.
+    frameworkErrors: (error, request, reply) => {
+      if (answersPrivately(request.url)) void reply.header('cache-control', 'no-store');
+      void answerFailure(error, request, reply as FastifyReply);
+    },
   });
   try {
     removeStagedFiles(join(dataDir, photoFolder));
     guardJsonBodies(app);
     keepAnswersPrivate(app);
     await allowCrossOriginOnApi(app);
-    const limits = await registerLimits(app, limitSettings);
+    const limits = createLimits(limitSettings, {
+      residentOf: (request) => provenResident(db, request)?.userId ?? null,
+      freeBytes: () => freeBytesIn(dataDir),
+    });
     // Known once the server listens, when its port is.
     let publicUrl = '';
     const server: ServerContext = {
@@ -251,7 +285,7 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
     };
     if (!options.quiet) logRequests(app);
     if (options.faults) registerFaults(app);
-    answerFailures(app, server, options.staticDir);
+    answerFailure = answerFailures(app, server, options.staticDir);
     registerEndpoints(app, server, apiEndpoints);
     registerImages(app);
     registerTiles(app);
@@ -272,12 +306,14 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
         relay.closeAll();
         await app.close();
         db.close();
+        unlock();
       },
     };
   } catch (error) {
     relay.closeAll();
     await app.close();
     db.close();
+    unlock();
     throw error;
   }
 }

@@ -1,7 +1,7 @@
 import { spawn, type ChildProcess } from 'node:child_process';
-import { mkdirSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
 import { createServer, type AddressInfo } from 'node:net';
-import { join } from 'node:path';
+import { dirname, join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 import { staleDependencies } from '../scripts/prepare.mjs';
 import { temporaryDir } from './test_support';
@@ -83,7 +83,21 @@ describe('the server command', () => {
     await waitFor(first, /Sortelo demo server: http:\/\/127\.0\.0\.1:\d+\//);
     expect(first.output()).toMatch(/operator secret \*{8}.{4}\)/);
 
-    const second = startNode('server/main.ts', env);
+    // A second server on the same data folder refuses before it touches anything there.
+    const staged = join(dir.path, 'main', 'irregularities', 'photo.staged');
+    mkdirSync(dirname(staged), { recursive: true });
+    writeFileSync(staged, 'being written');
+    const sameFolder = startNode('server/main.ts', { ...env, PORT: String(await freePort()) });
+    expect(await sameFolder.exited).toBe(1);
+    expect(sameFolder.output().trim().split('\n')).toEqual([
+      `Sortelo demo server did not start: The data folder ${join(dir.path, 'main')} is in use by another server (process ${first.child.pid}): stop that one or set SORTELO_DATA_DIR to another folder.`,
+    ]);
+    expect(existsSync(staged)).toBe(true);
+
+    const second = startNode('server/main.ts', {
+      ...env,
+      SORTELO_DATA_DIR: join(dir.path, 'other'),
+    });
     expect(await second.exited).toBe(1);
     expect(second.output().trim().split('\n')).toEqual([
       `Sortelo demo server did not start: Port ${port} on 127.0.0.1 is in use: stop what listens there or set PORT to another port.`,

@@ -1,6 +1,14 @@
 import BetterSqlite3 from 'better-sqlite3';
 import { randomBytes } from 'node:crypto';
-import { closeSync, fsyncSync, openSync, readdirSync, renameSync, rmSync } from 'node:fs';
+import {
+  closeSync,
+  fsyncSync,
+  openSync,
+  readdirSync,
+  renameSync,
+  rmSync,
+  statfsSync,
+} from 'node:fs';
 import { mkdir, open, rm, statfs } from 'node:fs/promises';
 import { join } from 'node:path';
 import { Refusal } from './envelope';
@@ -14,6 +22,11 @@ export function isStorageFull(error: unknown): boolean {
 }
 
 export const storageFull = () => new Refusal('server.error.storage_full', 507);
+
+export function freeBytesIn(dir: string): number {
+  const { bavail, bsize } = statfsSync(dir);
+  return bavail * bsize;
+}
 
 /** Refuses to store `bytes` more while the disk of `dir` would keep less than `reserve` free. */
 export async function requireFreeSpace(dir: string, bytes: number, reserve: number): Promise<void> {
@@ -44,9 +57,9 @@ export class StagedFile {
   ) {}
 
   static async write(dir: string, bytes: Uint8Array): Promise<StagedFile> {
-    await mkdir(dir, { recursive: true });
+    await mkdir(dir, { recursive: true, mode: 0o700 });
     const staged = join(dir, `${randomBytes(12).toString('hex')}${stagedSuffix}`);
-    const handle = await open(staged, 'wx');
+    const handle = await open(staged, 'wx', 0o600);
     try {
       await handle.writeFile(bytes);
       await handle.sync();

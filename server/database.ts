@@ -1,5 +1,5 @@
 import BetterSqlite3, { type Database, type Statement } from 'better-sqlite3';
-import { mkdirSync } from 'node:fs';
+import { chmodSync, closeSync, mkdirSync, openSync } from 'node:fs';
 import { join } from 'node:path';
 import { hashPassword, issueCredential } from './passwords';
 import { schemaSql } from './schema';
@@ -10,15 +10,40 @@ export type { Database };
 
 export const databaseFileName = 'sortelo_demo.sqlite';
 
+/** Adds a column that a database made by an earlier version lacks. */
+function addMissingColumn(db: Database, table: string, column: string): void {
+  const name = column.split(' ')[0];
+  const columns = db.prepare(`SELECT name FROM pragma_table_info(?)`).all(table) as {
+    name: string;
+  }[];
+  if (!columns.some((each) => each.name === name)) {
+    db.exec(`ALTER TABLE ${table} ADD COLUMN ${column}`);
+  }
+}
+
+/** Makes a file of the data directory readable by its owner only, where it exists. */
+function keepPrivate(file: string): void {
+  try {
+    chmodSync(file, 0o600);
+  } catch (error) {
+    if ((error as { code?: string }).code !== 'ENOENT') throw error;
+  }
+}
+
 /** Opens the data directory's database, creating and seeding it on first use. */
 export async function openDatabase(dataDir: string, demoPassword: string): Promise<Database> {
-  mkdirSync(dataDir, { recursive: true });
-  const db = new BetterSqlite3(join(dataDir, databaseFileName));
+  mkdirSync(dataDir, { recursive: true, mode: 0o700 });
+  const file = join(dataDir, databaseFileName);
+  // The journal files SQLite makes take the database's own mode.
+  for (const each of [file, `${file}-wal`, `${file}-shm`]) keepPrivate(each);
+  closeSync(openSync(file, 'a', 0o600));
+  const db = new BetterSqlite3(file);
   db.pragma('journal_mode = WAL');
   // A commit is on the disk before its request is answered, so a power cut loses no answered write.
   db.pragma('synchronous = FULL');
   db.pragma('foreign_keys = ON');
   db.exec(schemaSql);
+  addMissingColumn(db, 'push_clients', 'unused_until INTEGER');
   const seeded = db.prepare("SELECT value FROM meta WHERE key = 'seeded_at'").get();
   if (!seeded) {
     seedDatabase(db, {

@@ -11,6 +11,7 @@ import {
   type ServerContext,
 } from './context';
 import { refusal, Refusal, success, type Envelope } from './envelope';
+import type { WriteKind } from './limits';
 import { sameSecret } from './passwords';
 import { operatorCode } from './seed/catalogue';
 
@@ -43,6 +44,8 @@ export interface Endpoint<Q extends z.ZodType = z.ZodType, B extends z.ZodType =
   readonly body?: B;
   /** Largest body accepted, in bytes; `defaultBodyLimit` when not given. */
   readonly bodyLimit?: number;
+  /** The write quota the endpoint counts against, checked before its body is read. */
+  readonly quota?: WriteKind;
   handle(call: Call<z.output<Q>, z.output<B>>): unknown;
 }
 
@@ -170,6 +173,29 @@ async function answer(
   }
 }
 
+/** The most of a refused request's body that is read, unparsed, to keep its connection. */
+const drainedBodyBytes = 64 * 1024;
+
+/** Makes a refused request's body cost next to nothing: a small one is dropped, a larger one ends the connection. */
+function dropBody(request: FastifyRequest, reply: FastifyReply): void {
+  const length = Number(request.headers['content-length'] ?? 0);
+  const chunked = request.headers['transfer-encoding'] !== undefined;
+  if (chunked || !(length <= drainedBodyBytes)) void reply.header('connection', 'close');
+}
+
+/** Refuses a write over its quota from the request's head, before its body is read. */
+function quotaCheck(server: ServerContext, kind: WriteKind) {
+  return async (request: FastifyRequest, reply: FastifyReply) => {
+    try {
+      server.limits.admit(kind, request);
+    } catch (error) {
+      if (!(error instanceof Refusal)) throw error;
+      dropBody(request, reply);
+      return reply.code(200).send(refusalEnvelope(server, error, refusalLanguage(server, request)));
+    }
+  };
+}
+
 /** Registers the endpoints; every answer, refusals included, is an envelope with status 200. */
 export function registerEndpoints(
   app: FastifyInstance,
@@ -181,6 +207,7 @@ export function registerEndpoints(
       method: definition.method,
       url: definition.path,
       bodyLimit: definition.bodyLimit ?? defaultBodyLimit,
+      onRequest: definition.quota ? quotaCheck(server, definition.quota) : [],
       handler: async (request: FastifyRequest, reply: FastifyReply) =>
         reply.code(200).send(await answer(definition, server, request, reply)),
     });

@@ -1,4 +1,6 @@
-import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { execFileSync } from 'node:child_process';
+import { closeSync, constants, mkdirSync, openSync, readFileSync, writeFileSync } from 'node:fs';
+import { open } from 'node:fs/promises';
 import { request as httpRequest } from 'node:http';
 import { connect } from 'node:net';
 import { join } from 'node:path';
@@ -6,7 +8,7 @@ import { brotliCompressSync, gzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { DemoServer } from './app';
 import type { Envelope } from './envelope';
-import { nestsDeeperThan } from './json_body';
+import { jsonShapeFault } from './json_body';
 import { defaultLimitSettings } from './limits';
 import { operatorSecretFileName } from './operator_secret';
 import { inlineScriptHashes } from './static_files';
@@ -59,10 +61,41 @@ const signIn = (email: string, password: string, extra: Record<string, string> =
   ).then((result) => result.answer);
 
 describe('request bodies', () => {
-  it('tells nesting depth in one pass, ignoring brackets inside strings', () => {
-    expect(nestsDeeperThan('{"a":[{"b":[1]}]}', 4)).toBe(false);
-    expect(nestsDeeperThan('{"a":[{"b":[[1]]}]}', 4)).toBe(true);
-    expect(nestsDeeperThan('{"a":"[[[[[[[[[[\\"[[[["}', 2)).toBe(false);
+  it.each([
+    ['{"a":[{"b":[1]}]}', null],
+    ['{"a":[{"b":[[1]]}]}', 'JSON nested deeper than 4 levels'],
+    ['{"a":"[[[[[[[[[[\\"[[[["}', null],
+    ['{"a":1,"b":{"a":2},"c":[{"a":3},{"a":4}]}', null],
+    ['{"a":1,"b":2,"a":3}', 'JSON key "a" given twice'],
+    ['{"a":1,"\\u0061":2}', 'JSON key "a" given twice'],
+    ['{"a":{"x":1,"y":{"z":[1,2]},"x":2}}', 'JSON key "x" given twice'],
+    ['{"k":"a,\\"b\\":1","b":2}', null],
+  ])('tells what unfits JSON text %s in one pass', (text, fault) => {
+    expect(jsonShapeFault(text, 4)).toBe(fault);
+  });
+
+  it.each([
+    ['invalid UTF-8', Buffer.from('{"email":"\xff@example.com","password":"x"}', 'latin1')],
+    ['a lone surrogate', '{"email":"\\ud800@example.com","password":"x"}'],
+    ['a lone low surrogate', '{"email":"a@example.com","password":"x\\udc00"}'],
+    ['NUL', '{"email":"a\\u0000@example.com","password":"x"}'],
+    ['a key twice', '{"email":"a@example.com","password":"x","email":"b@example.com"}'],
+  ])('refuses a body holding %s as malformed', async (_, body) => {
+    const response = await fetch(client.url('/api/login-customer', client.common()), {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body,
+    });
+    expect(await response.json()).toMatchObject({ success: false, code: 400 });
+  });
+
+  it('takes a pair of surrogates, as any character beyond the first plane', async () => {
+    const { answer } = await post(
+      '/api/login-customer',
+      client.common() as Record<string, string>,
+      '{"email":"\\ud83d\\ude00@example.com","password":"x"}',
+    );
+    expect(answer.code).toBe(401);
   });
 
   it('refuses bodies above an endpoint’s size or nesting at once, and others are not held up', async () => {
@@ -160,6 +193,24 @@ describe('sign-in', () => {
     expect(unknown).toBeGreaterThan(known / 3);
   });
 
+  it('checks passwords beside the file operations: a sign-in is answered while they hold every shared thread', async () => {
+    // Opening a pipe that no one writes to holds a thread of the shared pool until one does.
+    const pipes = Array.from({ length: Number(process.env['UV_THREADPOOL_SIZE'] ?? 4) }, (_, i) => {
+      const path = join(dir.path, `pipe-${i}`);
+      execFileSync('mkfifo', [path]);
+      return { path, opened: open(path, 'r') };
+    });
+    try {
+      const answered = signIn('demo@quennix.example', 'demo1234');
+      const held = new Promise((resolve) => setTimeout(resolve, 3_000, 'held'));
+      expect(await Promise.race([answered.then((answer) => answer.success), held])).toBe(true);
+    } finally {
+      for (const pipe of pipes)
+        closeSync(openSync(pipe.path, constants.O_WRONLY | constants.O_NONBLOCK));
+      for (const pipe of pipes) await (await pipe.opened).close();
+    }
+  });
+
   it('refuses an account after ten failed sign-ins, in the request’s language, right password or not', async () => {
     const server = await startTestServer(join(dir.path, 'sign-in'), {
       limits: defaultLimitSettings,
@@ -189,7 +240,7 @@ describe('sign-in', () => {
   it('refuses an address after its failed sign-ins to any accounts, and push registrations past their limit', async () => {
     const rule = { max: 3, windowMs: 60_000 };
     const server = await startTestServer(join(dir.path, 'per-address'), {
-      limits: { signInPerAddress: rule, pushRegistrationPerAddress: rule },
+      limits: { signInPerAddress: rule, relayTokensPerAddress: rule },
     });
     const client = new TestClient(server);
     const attempt = (email: string) =>
@@ -261,6 +312,20 @@ describe('answers', () => {
     });
     expect(registered.headers.get('cache-control')).toBe('no-store');
     expect((await headersOf('/static/main.js')).get('cache-control')).toContain('immutable');
+  });
+
+  it('answer a path that does not decode with the envelope, in the request’s language', async () => {
+    const response = await fetch(new URL('/api/%ff', server.url), {
+      headers: { 'accept-language': 'en' },
+    });
+    expect(response.headers.get('cache-control')).toBe('no-store');
+    expect(response.headers.get('x-content-type-options')).toBe('nosniff');
+    expect(await response.json()).toMatchObject({
+      success: false,
+      code: 400,
+      message: 'Invalid request: path',
+      data: null,
+    });
   });
 
   it.each([

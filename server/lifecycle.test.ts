@@ -1,5 +1,8 @@
-import { existsSync } from 'node:fs';
+import { spawnSync } from 'node:child_process';
+import { existsSync, mkdirSync, readdirSync, statSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { lockFileName } from './data_folder';
+import { irregularityReport } from './sample_bodies';
 import { afterAll, describe, expect, it } from 'vitest';
 import { startTestServer, temporaryDir, TestClient } from './test_support';
 import { registration } from './sample_bodies';
@@ -8,6 +11,43 @@ const dir = temporaryDir();
 afterAll(() => dir.remove());
 
 describe('the data directory', () => {
+  it('is one server’s at a time, kept from other users, and a lock left by a dead process is taken over', async () => {
+    const dataDir = join(dir.path, 'locked');
+    mkdirSync(dataDir);
+    const dead = spawnSync(process.execPath, ['-e', '']).pid;
+    writeFileSync(join(dataDir, lockFileName), `${dead}\n`);
+    const first = await startTestServer(dataDir);
+    const client = new TestClient(first);
+    expect(
+      (
+        await client.post(
+          '/api/post-irregularity',
+          client.common(),
+          irregularityReport(
+            null,
+            `data:image/jpeg;base64,${Buffer.from([0xff, 0xd8, 0xff, 0xd9]).toString('base64')}`,
+          ),
+        )
+      ).success,
+    ).toBe(true);
+    await expect(startTestServer(dataDir)).rejects.toThrow(
+      `is in use by another server (process ${process.pid})`,
+    );
+    const mode = (path: string) => statSync(path).mode & 0o777;
+    expect(mode(dataDir)).toBe(0o700);
+    expect(mode(join(dataDir, 'irregularities'))).toBe(0o700);
+    const files = [
+      ...readdirSync(dataDir).filter((name) => name !== 'irregularities'),
+      ...readdirSync(join(dataDir, 'irregularities')).map((name) => join('irregularities', name)),
+    ];
+    expect(files).toContain('sortelo_demo.sqlite-wal');
+    for (const name of files) expect(mode(join(dataDir, name)), name).toBe(0o600);
+    await first.close();
+    expect(existsSync(join(dataDir, lockFileName))).toBe(false);
+    const again = await startTestServer(dataDir);
+    await again.close();
+  });
+
   it('keeps accounts and subscriptions across a restart, and the seed is not repeated', async () => {
     const dataDir = join(dir.path, 'kept');
     const first = await startTestServer(dataDir);

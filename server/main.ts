@@ -1,5 +1,6 @@
 import { resolve } from 'node:path';
 import { defaultApiToken, defaultDemoPassword, startDemoServer, type DemoServer } from './app';
+import { DataFolderInUse } from './data_folder';
 import { maskedSecret } from './operator_secret';
 
 const env = process.env;
@@ -9,6 +10,7 @@ const host = env['HOST'] || '127.0.0.1';
 
 /** One line for what a person starting the server can mend, the whole error otherwise. */
 function startFailure(error: unknown): string {
+  if (error instanceof DataFolderInUse) return error.message;
   const code = (error as { code?: unknown }).code;
   if (code === 'EADDRINUSE') {
     return `Port ${port} on ${host} is in use: stop what listens there or set PORT to another port.`;

@@ -73,6 +73,56 @@ describe('push relay', () => {
     ]);
   });
 
+  it('forgets a token no stream used in time, and keeps one that was used', async () => {
+    const unusedMs = 300;
+    const relayServer = await startTestServer(join(dir.path, 'unused'), {
+      limits: { relayTokenUnusedMs: unusedMs },
+    });
+    const register = async () =>
+      (
+        (await (
+          await fetch(new URL('/push/register', relayServer.url), {
+            method: 'POST',
+            headers: { authorization: `Bearer ${relayServer.apiToken}` },
+          })
+        ).json()) as { token: string }
+      ).token;
+    const stream = async (token: string) => {
+      const response = await fetch(new URL(`/push/events?token=${token}`, relayServer.url));
+      await response.body?.cancel();
+      return response.status;
+    };
+    // Sending to a token does not use it; a stream does.
+    const known = async (token: string) =>
+      (
+        (await (
+          await fetch(new URL('/operator/push', relayServer.url), {
+            method: 'POST',
+            headers: {
+              authorization: `Bearer ${relayServer.operatorSecret}`,
+              'content-type': 'application/json',
+            },
+            body: JSON.stringify({ token, title: 'Test', body: 'Test' }),
+          })
+        ).json()) as { success: boolean }
+      ).success;
+    try {
+      const [unused, used] = [await register(), await register()];
+      const registeredAt = Date.now();
+      expect(await stream(used)).toBe(200);
+      while (await known(unused)) {
+        expect(Date.now() - registeredAt).toBeLessThan(5_000);
+        await new Promise((resolve) => setTimeout(resolve, 50));
+      }
+      expect(Date.now() - registeredAt).toBeGreaterThanOrEqual(unusedMs - 100);
+      expect(await stream(unused)).toBe(404);
+      expect(await stream(used)).toBe(200);
+      expect(await known(used)).toBe(true);
+    } finally {
+      await relayServer.close();
+    }
+  });
+
   it("sends an operator message to every device of a resident's e-mail", async () => {
     const token = await registerRelayClient();
     const device = {

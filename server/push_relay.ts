@@ -1,6 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import type { ServerResponse } from 'node:http';
 import type { Database } from './database';
+import { defaultLimitSettings } from './limits';
 import { localIsoText } from './local_time';
 
 /** A push message as browser clients receive it: `data` is what the app shows. */
@@ -21,21 +22,37 @@ export class PushRelay {
   private readonly streams = new Map<string, Set<ServerResponse>>();
   private readonly keepAlive: NodeJS.Timeout;
 
-  constructor(private readonly db: Database) {
+  /** `unusedMs`: how long a token is kept before a stream first uses it. */
+  constructor(
+    private readonly db: Database,
+    private readonly unusedMs = defaultLimitSettings.relayTokenUnusedMs,
+  ) {
     this.keepAlive = setInterval(() => this.writeAll(': keep-alive\n\n'), keepAliveMs);
     this.keepAlive.unref();
   }
 
   register(): string {
     const token = relayTokenPrefix + randomBytes(24).toString('base64url');
-    this.db
-      .prepare('INSERT INTO push_clients (token, created_at) VALUES (?, ?)')
-      .run(token, localIsoText(new Date()));
+    const now = Date.now();
+    this.db.transaction(() => {
+      // Tokens handed out and never used go, with what waited for them.
+      const expired = 'SELECT token FROM push_clients WHERE unused_until <= ?';
+      this.db.prepare(`DELETE FROM push_messages WHERE token IN (${expired})`).run(now);
+      this.db.prepare('DELETE FROM push_clients WHERE unused_until <= ?').run(now);
+      this.db
+        .prepare('INSERT INTO push_clients (token, created_at, unused_until) VALUES (?, ?, ?)')
+        .run(token, localIsoText(new Date(now)), now + this.unusedMs);
+    })();
     return token;
   }
 
   isClient(token: string): boolean {
-    return this.db.prepare('SELECT 1 FROM push_clients WHERE token = ?').get(token) !== undefined;
+    const known = this.db
+      .prepare(
+        'SELECT 1 FROM push_clients WHERE token = ? AND (unused_until IS NULL OR unused_until > ?)',
+      )
+      .get(token, Date.now());
+    return known !== undefined;
   }
 
   /** Streams the token's messages to `response`, first those that waited for it. */
@@ -47,6 +64,7 @@ export class PushRelay {
       'access-control-allow-origin': '*',
     });
     response.write(': connected\n\n');
+    this.db.prepare('UPDATE push_clients SET unused_until = NULL WHERE token = ?').run(token);
     const open = this.streams.get(token) ?? new Set<ServerResponse>();
     open.add(response);
     this.streams.set(token, open);

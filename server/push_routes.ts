@@ -32,9 +32,8 @@ export function registerPushRoutes(app: FastifyInstance, server: ServerContext):
       return reply.code(401).send({ error: 'Invalid access token' });
     }
     try {
-      await server.limits.count('pushRegistration:push-register', request);
       // Many addresses together must not fill the relay with tokens either.
-      await server.limits.countRelayToken(request);
+      server.limits.admit('relayToken', request);
     } catch (error) {
       if (error instanceof Refusal) return reply.code(429).send({ error: 'Too many requests' });
       throw error;

@@ -151,6 +151,60 @@ describe('a resident acts only on their own data', () => {
     },
   );
 
+  it('keeps a resident’s device theirs: no proof registers only a row of its own, another proof is refused', async () => {
+    // Messages the operator sends to the victim reach the victim's devices.
+    const reminded = async () =>
+      (
+        (await (
+          await fetch(new URL('/operator/push', server.url), {
+            method: 'POST',
+            headers: {
+              authorization: `Bearer ${server.operatorSecret}`,
+              'content-type': 'application/json',
+            },
+            body: JSON.stringify({ email: victim.user.email, title: 'Test', body: 'Test' }),
+          })
+        ).json()) as { data: { sent: number } }
+      ).data.sent;
+    const relay = (await (
+      await fetch(new URL('/push/register', server.url), {
+        method: 'POST',
+        headers: client.bearer(),
+      })
+    ).json()) as { token: string };
+    const own = { ...device(victim.user.email, 'victim-tablet'), token: relay.token };
+    const headers = { ...client.bearer(), 'accept-language': 'en' };
+    expect(
+      (
+        await client.post('/api/update-notification-token', {}, own, {
+          ...headers,
+          ...victim.proof,
+        })
+      ).success,
+    ).toBe(true);
+    expect(await reminded()).toBe(1);
+
+    const detached = await client.post(
+      '/api/update-notification-token',
+      {},
+      { ...own, token: 'stranger-token', email: '' },
+      headers,
+    );
+    expect(detached.success).toBe(true);
+    const moved = await client.post(
+      '/api/update-notification-token',
+      {},
+      { ...own, token: 'stranger-token', email: attacker.user.email },
+      { ...headers, ...attacker.proof },
+    );
+    expect(moved).toMatchObject({
+      success: false,
+      code: 403,
+      message: "This concerns another resident's account.",
+    });
+    expect(await reminded()).toBe(1);
+  });
+
   it('refuses to cancel another resident’s subscription, or any without a proof', async () => {
     const cancel = (proof: Record<string, string>) =>
       client.get(

@@ -181,7 +181,12 @@ CREATE TABLE IF NOT EXISTS devices (
   language_id INTEGER NOT NULL,
   updated_at TEXT NOT NULL
 );
-CREATE TABLE IF NOT EXISTS push_clients (token TEXT PRIMARY KEY, created_at TEXT NOT NULL);
+CREATE TABLE IF NOT EXISTS push_clients (
+  token TEXT PRIMARY KEY,
+  created_at TEXT NOT NULL,
+  -- Milliseconds since the epoch until which a token no stream used yet is kept.
+  unused_until INTEGER
+);
 CREATE TABLE IF NOT EXISTS push_messages (
   id INTEGER PRIMARY KEY,
   token TEXT NOT NULL REFERENCES push_clients(token),

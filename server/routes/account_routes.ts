@@ -83,15 +83,12 @@ export const login = endpoint({
       z.object({ email: filled, password: z.string().min(1) }),
       body,
     );
-    const giveBack = await limits.reserveSignIn(request, email);
     const user = userByEmail(db, email.trim());
     // An unknown account costs the same hashing as a wrong password, so timing tells neither.
-    const matches = await verifyPassword(
-      password,
-      user?.password_hash ?? (await unknownAccountHash()),
+    const matches = await limits.signIn(request, email, async () =>
+      verifyPassword(password, user?.password_hash ?? (await unknownAccountHash())),
     );
     if (!user || !matches) throw new Refusal('server.error.credentials', 401);
-    await giveBack();
     // The demo resident's browser, signed in now, receives its reminder a minute later.
     scheduleDemoReminder(server, new Date(), user.id);
     return signedIn(db, reply, user);
@@ -106,8 +103,10 @@ export const register = endpoint({
   method: 'POST',
   path: '/api/register-customer',
   auth: 'operator',
+  // Each registration spends the password hashing: one address gets only so many.
+  quota: 'registration',
   body: loginRegisterBody,
-  async handle({ server: { db, limits }, request, reply, body }) {
+  async handle({ server: { db }, reply, body }) {
     const details = registrationDetails(body);
     const qrCode = details.qrCode ?? '';
     const company = db.prepare('SELECT qr_code_required FROM company_info WHERE id = 1').get() as {
@@ -121,8 +120,6 @@ export const register = endpoint({
     }
     const email = details.email.trim();
     if (userByEmail(db, email)) throw new Refusal('server.error.email_taken', 409);
-    // Each registration spends the password hashing: one address gets only so many.
-    await limits.count('registration', request);
     const passwordHash = await hashPassword(details.password);
     try {
       db.prepare(

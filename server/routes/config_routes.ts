@@ -97,9 +97,9 @@ export const setLanguageForDevice = endpoint({
   method: 'GET',
   path: '/api/set-language-for-device',
   auth: 'operator',
+  quota: 'deviceLanguage',
   query: z.object({ languageId: param.int, deviceId: param.text.min(1) }),
-  async handle({ server: { db, limits }, request, query, language }) {
-    await limits.count('deviceLanguage', request);
+  handle({ server: { db }, query, language }) {
     db.prepare(
       `INSERT INTO devices (device_id, language_id, updated_at) VALUES (?, ?, ?)
        ON CONFLICT (device_id) DO UPDATE SET language_id = excluded.language_id, updated_at = excluded.updated_at`,

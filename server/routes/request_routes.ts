@@ -32,6 +32,7 @@ export const postIrregularity = endpoint({
   auth: 'operator',
   // A 640 × 640 JPEG at the app's quality, in Base64, with the report's fields.
   bodyLimit: 2 * 1024 * 1024,
+  quota: 'report',
   body: z.object({
     cityId: z.int(),
     wasteTypeId: z.int(),
@@ -49,7 +50,6 @@ export const postIrregularity = endpoint({
     requireRow(db, 'irregularity_types', body.irregularityTypeId);
     if (body.userId !== null) requireResident(db, request, body.userId);
     const photo = body.photoBase64 === null ? null : decodePhoto(body.photoBase64);
-    await limits.count('report', request);
     const folder = join(dataDir, photoFolder);
     if (photo) await requireFreeSpace(dataDir, photo.length, limits.settings.minFreeDiskBytes);
     const staged = photo ? await StagedFile.write(folder, photo) : null;
@@ -93,6 +93,7 @@ export const postOrderCollection = endpoint({
   method: 'POST',
   path: '/api/order-collection',
   auth: 'operator',
+  quota: 'order',
   body: z.object({ userId: z.int(), wasteTypeId: z.int(), quantity: filled, comment: filled }),
   handle({ server: { db }, request, body }) {
     if (body.userId === 0) throw new Refusal('server.error.login_required', 401);
@@ -113,15 +114,15 @@ export const postContact = endpoint({
   method: 'POST',
   path: '/api/post-contact',
   auth: 'token',
+  quota: 'contact',
   body: z.object({
     title: filled,
     content: filled,
     senderEmail: z.string(),
     companyUsername: z.string(),
   }),
-  async handle({ server: { db, limits }, request, body, language }) {
+  handle({ server: { db }, body, language }) {
     if (body.companyUsername !== operatorCode) throw new Refusal('server.error.operator', 403);
-    await limits.count('contact', request);
     db.prepare(
       'INSERT INTO contact_messages (title, content, sender_email, language_id, received_at) VALUES (?, ?, ?, ?, ?)',
     ).run(body.title, body.content, body.senderEmail, language.id, localIsoText(new Date()));

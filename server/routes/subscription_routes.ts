@@ -1,5 +1,5 @@
 import { z } from 'zod';
-import { statement } from '../database';
+import { statement, type Database } from '../database';
 import { endpoint, param } from '../endpoint';
 import { Refusal } from '../envelope';
 import { languageById } from '../context';
@@ -11,6 +11,7 @@ export const subscribeForCollection = endpoint({
   method: 'POST',
   path: '/api/post-subscription-for-collection',
   auth: 'operator',
+  quota: 'subscription',
   body: z.object({ userId: z.int().nullable(), collectionIds: z.array(z.int()) }),
   handle({ server: { db }, request, body }) {
     if (body.userId === null) throw new Refusal('server.error.login_required', 401);
@@ -54,10 +55,18 @@ export const deleteSubscription = endpoint({
   },
 });
 
+/** The e-mail of the resident whose proof registered a device; none for a device of nobody. */
+function deviceOwner(db: Database, deviceId: string): string | null {
+  const row = statement(db, 'SELECT email FROM devices WHERE device_id = ?').get(deviceId) as
+    { email: string | null } | undefined;
+  return row?.email || null;
+}
+
 export const updateNotificationToken = endpoint({
   method: 'POST',
   path: '/api/update-notification-token',
   auth: 'bearer',
+  quota: 'pushRegistration',
   body: z.object({
     deviceId: z.string().min(1),
     token: z.string(),
@@ -65,14 +74,18 @@ export const updateNotificationToken = endpoint({
     operatingSystem: z.string(),
     languageId: z.int(),
   }),
-  async handle({ server: { db, limits }, request, body }) {
-    await limits.count('pushRegistration:update-notification-token', request);
+  handle({ server: { db }, request, body }) {
     if (!languageById(db, body.languageId)) throw new Refusal('server.error.language', 400);
     // A registration that names nobody makes the device receive no resident's reminders.
     const resident = body.email === '' ? null : requireProof(db, request);
     if (resident && resident.email.toLowerCase() !== body.email.trim().toLowerCase()) {
       throw new Refusal('server.error.other_resident', 403);
     }
+    const owner = deviceOwner(db, body.deviceId);
+    const ownedByAnother = owner !== null && owner.toLowerCase() !== resident?.email.toLowerCase();
+    if (resident && ownedByAnother) throw new Refusal('server.error.other_resident', 403);
+    // Without that resident's proof a resident's device stays as it is: the token gets a row of its own.
+    const deviceId = ownedByAnother ? `token:${body.token}` : body.deviceId;
     db.transaction(() => {
       statement(
         db,
@@ -82,7 +95,7 @@ export const updateNotificationToken = endpoint({
            operating_system = excluded.operating_system, language_id = excluded.language_id,
            updated_at = excluded.updated_at`,
       ).run(
-        body.deviceId,
+        deviceId,
         body.token,
         resident?.email ?? body.email,
         body.operatingSystem,
