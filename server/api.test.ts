@@ -334,7 +334,7 @@ describe('container locations', () => {
 });
 
 describe('guide and news', () => {
-  it('searches the guide in the request language, ignoring letter case', async () => {
+  it('searches the guide in the request language, ignoring letter case and diacritics', async () => {
     const search = async (filter: string, languageId = 1) =>
       (
         (
@@ -349,6 +349,16 @@ describe('guide and news', () => {
       expect.arrayContaining(['Plastična boca', 'Staklena boca']),
     );
     expect(await search('žarulja')).toContain('Žarulja');
+    // Typed without diacritics, or with them where the entry has none.
+    for (const [typed, found] of [
+      ['zarulja', 'Žarulja'],
+      ['ZARULJA', 'Žarulja'],
+      ['casa', 'Razbijena čaša'],
+      ['ćaša', 'Razbijena čaša'],
+      ['uredaja', 'Stiropor ambalaža'],
+    ] as const) {
+      expect(await search(typed)).toContain(found);
+    }
     expect(await search('bottle', 2)).toEqual(
       expect.arrayContaining(['Glass bottle', 'Plastic bottle']),
     );

@@ -237,6 +237,7 @@ export const translations: Record<string, readonly [hr: string, en: string]> = {
     'Type what you want to throw away and find out where it belongs.',
   ],
   'waste.treatment.hint': ['Npr. boca, baterija, karton', 'E.g. bottle, battery, cardboard'],
+  'waste.treatment.empty': ['Ništa nije pronađeno.', 'Nothing was found.'],
   'waste.treatment.label': ['Kako postupiti', 'How to dispose of it'],
   'waste.treatment.type_label': ['Gdje odložiti', 'Where it goes'],
 

@@ -32,3 +32,9 @@ export const controlNames = {
   loading: { croatian: 'Učitavanje', english: 'Loading' },
   article: { croatian: 'Članak', english: 'Article' },
 } as const satisfies { readonly [name: string]: FixedText };
+
+/** The guide's answer when no entry matches, where the translations have none. */
+export const emptyGuideText: FixedText = {
+  croatian: 'Ništa nije pronađeno.',
+  english: 'Nothing was found.',
+};

@@ -11,7 +11,13 @@ import { Label } from '../common/label';
 import { useNavigation } from '../common/navigation_context';
 import type { PageProps } from '../common/page';
 import { ScreenHeader } from '../common/screen_header';
-import { useDrawerItemResource, useLabel, useObserved } from '../common/services_context';
+import { emptyGuideText } from '../common/fixed_text';
+import {
+  useDrawerItemResource,
+  useFixedText,
+  useLabel,
+  useObserved,
+} from '../common/services_context';
 import styles from './waste_treatment_screen.module.css';
 import { WasteTreatmentViewModel, type WasteTreatmentState } from './waste_treatment_view_model';
 
@@ -21,7 +27,7 @@ export function WasteTreatmentScreen({ model: viewModel }: PageProps<WasteTreatm
   const state = useObserved(viewModel.state);
   const hint = useLabel()('waste.treatment.hint');
   return (
-    <div className={formStyles.screen}>
+    <div className={`${formStyles.screen} ${styles.screen}`}>
       <ScreenHeader
         image={useDrawerItemResource(MenuItemType.wasteTreatment).largeIcon}
         titleKey="waste.treatment.title"
@@ -55,19 +61,24 @@ export function WasteTreatmentScreen({ model: viewModel }: PageProps<WasteTreatm
 }
 
 function Results({ state }: { state: WasteTreatmentState }) {
+  const text = useFixedText();
   return (
     <AsyncContent
       state={state}
       progressClassName={styles.centred}
       messageClassName={styles.centred}
     >
-      {(treatments) => (
-        <ul className={styles.list}>
-          {treatments.map((treatment) => (
-            <WasteTreatmentItem key={treatment.id} treatment={treatment} />
-          ))}
-        </ul>
-      )}
+      {(treatments) =>
+        treatments === null ? null : treatments.length === 0 ? (
+          <p className={styles.centred}>{text(emptyGuideText, 'waste.treatment.empty')}</p>
+        ) : (
+          <ul className={styles.list}>
+            {treatments.map((treatment) => (
+              <WasteTreatmentItem key={treatment.id} treatment={treatment} />
+            ))}
+          </ul>
+        )
+      }
     </AsyncContent>
   );
 }

@@ -25,7 +25,7 @@ function settled(viewModel: WasteTreatmentViewModel): Promise<WasteTreatmentStat
 }
 
 const names = (state: WasteTreatmentState) =>
-  state.status === 'data' ? state.value.map((item) => item.waste) : state.status;
+  state.status === 'data' ? (state.value?.map((item) => item.waste) ?? null) : state.status;
 
 describe('WasteTreatmentViewModel', () => {
   it('opens with the answer to an empty filter and sends typed text unchanged', async () => {
@@ -54,8 +54,9 @@ describe('WasteTreatmentViewModel', () => {
   });
 
   it.each([
-    ['a refusal', { body: { success: false, message: 'no' } }, []],
-    ['a failed exchange', { reset: true }, []],
+    ['a refusal', { body: { success: false, message: 'no' } }, null],
+    ['a failed exchange', { reset: true }, null],
+    ['no entry found', { body: { success: true, data: [] } }, []],
     ['a success without data', { body: { success: true } }, 'error'],
     ['an entry without id', { body: { success: true, data: [{ wasteTypeId: 1 }] } }, 'error'],
   ])('after %s shows %j', async (_, answer, shown) => {
