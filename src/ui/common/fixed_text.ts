@@ -31,6 +31,7 @@ export const controlNames = {
   menuEntry: { croatian: 'Stavka izbornika', english: 'Menu entry' },
   loading: { croatian: 'Učitavanje', english: 'Loading' },
   article: { croatian: 'Članak', english: 'Article' },
+  addCard: { croatian: 'Dodaj novu karticu', english: 'Add a new card' },
 } as const satisfies { readonly [name: string]: FixedText };
 
 /** The guide's answer when no entry matches, where the translations have none. */
