@@ -486,7 +486,7 @@ test('a resident subscribes, finds the reminder in My reminders, receives its pu
       upload,
       {
         path: '/api/post-subscription-for-collection',
-        body: { userId: resident.id, collectionIds: [expect.any(Number)] },
+        body: { userId: resident.id, collectionIds: [expect.any(Number)], houseNumber: '12' },
       },
     ]);
 
@@ -532,7 +532,7 @@ test('a resident subscribes, finds the reminder in My reminders, receives its pu
   }
 });
 
-test('subscribing again to a collection leaves one reminder, which names its street', async ({
+test('subscribing again to a collection leaves one reminder, which names its address', async ({
   page,
   server,
   request,
@@ -557,7 +557,8 @@ test('subscribing again to a collection leaves one reminder, which names its str
     await expect(page).toHaveURL(/\/notifications$/);
     const cards = page.getByRole('listitem');
     await expect(cards).toHaveCount(seeded.length + 1);
-    await expect(cards.last()).toContainText(address.street);
+    // The house number the form was filled with names the reminder's address.
+    await expect(cards.last()).toContainText(`${address.street} 12`);
     await expect(cards.filter({ hasText: address.street })).toHaveCount(1);
     await expectAccessible(page);
   } finally {

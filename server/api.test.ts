@@ -477,17 +477,20 @@ describe('accounts and what residents send', () => {
         body,
         proof,
       );
-    const first = (await subscribe({ userId: user.id, collectionIds: [ids[0], ids[0]] })).data as {
-      subscriptionId: number;
-      street: string;
-      periodId: number;
-    }[];
+    const first = (
+      await subscribe({ userId: user.id, collectionIds: [ids[0], ids[0]], houseNumber: '1' })
+    ).data as { subscriptionId: number; street: string; periodId: number }[];
     expect(first).toHaveLength(1);
-    expect(first[0]).toMatchObject({ street: 'Lipova ulica', periodId: 2 });
-    const repeated = (await subscribe({ userId: user.id, collectionIds: [ids[0]] })).data as {
-      subscriptionId: number;
-    }[];
-    expect(repeated[0]!.subscriptionId).toBe(first[0]!.subscriptionId);
+    expect(first[0]).toMatchObject({ street: 'Lipova ulica', periodId: 2, houseNumber: '1' });
+    // Again, from another house of the street or without one: the reminder the resident has.
+    for (const houseNumber of ['7', undefined]) {
+      const repeated = await subscribe({ userId: user.id, collectionIds: [ids[0]], houseNumber });
+      expect(repeated.data).toEqual(first);
+    }
+    const credentials = { email: user.email, password: user.password };
+    const reminders = (await client.get('/api/get-config', client.common(credentials), proof))
+      .data as { user: { subscriptions: unknown[] } };
+    expect(reminders.user.subscriptions).toEqual(first);
 
     expect(await subscribe({ userId: null, collectionIds: ids })).toMatchObject({
       success: false,

@@ -19,6 +19,7 @@ export async function openDatabase(dataDir: string, demoPassword: string): Promi
   db.pragma('synchronous = FULL');
   db.pragma('foreign_keys = ON');
   db.exec(schemaSql);
+  addMissingColumns(db);
   const seeded = db.prepare("SELECT value FROM meta WHERE key = 'seeded_at'").get();
   if (!seeded) {
     seedDatabase(db, {
@@ -30,6 +31,14 @@ export async function openDatabase(dataDir: string, demoPassword: string): Promi
     startWithoutRoom(() => addMissingTranslations(db), 'adding new translations');
   }
   return db;
+}
+
+/** Adds the columns that came with a later version of the server to a database made before. */
+function addMissingColumns(db: Database): void {
+  const columns = db.prepare('PRAGMA table_info(subscriptions)').all() as { name: string }[];
+  if (!columns.some((column) => column.name === 'house_number')) {
+    db.exec('ALTER TABLE subscriptions ADD COLUMN house_number TEXT');
+  }
 }
 
 /** Runs a write of the start that the server can do without; a full disk only skips it. */

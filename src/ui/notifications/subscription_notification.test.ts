@@ -15,7 +15,8 @@ describe('SubscriptionNotification', () => {
     });
     expect(shown.toString()).toBe(
       'SubscriptionNotification(subscription: Subscription(subscriptionId: 3, wasteTypeId: 0, ' +
-        'periodId: 0, street: null, city: Zagreb, createdAt: null), title:  - Zagreb, address: , ' +
+        'periodId: 0, street: null, city: Zagreb, createdAt: null, houseNumber: null), ' +
+        'title:  - Zagreb, address: , ' +
         'createdAt: , ' +
         'periodTranslationKey: )',
     );

@@ -31,7 +31,7 @@ export function subscriptionNotifications(
     return new SubscriptionNotification({
       subscription,
       title: `${wasteType?.name ?? ''} - ${subscription.city ?? ''}`,
-      address: subscription.street ?? '',
+      address: [subscription.street, subscription.houseNumber].filter(Boolean).join(' '),
       createdAt: subscription.createdAt
         ? formatDateTime(subscription.createdAt, 'dd.MM.yyyy HH:mm')
         : '',
