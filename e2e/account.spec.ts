@@ -345,3 +345,31 @@ test('the sign-in button leads from the menu to the login page, axe finds nothin
   await expect(page.getByRole('heading', { name: croatian.get('login.title')! })).toBeVisible();
   await expectAccessible(page, accountColours);
 });
+
+test('the account forms tell the phone what each field holds', async ({ page, server }) => {
+  const croatian = await server.translations(1);
+  await startApp(page);
+  await openLogin(page, croatian.get('menu.login')!);
+  const attributes = (form: ReturnType<typeof loginForm>, key: string) =>
+    form.getByLabel(croatian.get(key)!, { exact: true }).evaluate((input) => ({
+      type: input.getAttribute('type'),
+      inputmode: input.getAttribute('inputmode'),
+      autocomplete: input.getAttribute('autocomplete'),
+    }));
+  // The e-mail keyboard without type "email", which would trim what was typed before the check.
+  const email = { type: 'text', inputmode: 'email', autocomplete: 'email' };
+  const password = (autocomplete: string) => ({ type: 'password', inputmode: null, autocomplete });
+  expect(await attributes(loginForm(page), 'login.email')).toEqual(email);
+  expect(await attributes(loginForm(page), 'login.password')).toEqual(password('current-password'));
+  const registration = registrationForm(page);
+  for (const [key, expected] of [
+    ['register.email', email],
+    ['register.password1', password('new-password')],
+    ['register.password2', password('new-password')],
+    ['register.street', { type: 'text', inputmode: null, autocomplete: 'street-address' }],
+    ['register.telephone_number', { type: 'tel', inputmode: 'tel', autocomplete: 'tel' }],
+  ] as const) {
+    expect(await attributes(registration, key), key).toEqual(expected);
+  }
+  await expectAccessible(page, accountColours);
+});

@@ -486,7 +486,7 @@ test('a resident subscribes, finds the reminder in My reminders, receives its pu
       upload,
       {
         path: '/api/post-subscription-for-collection',
-        body: { userId: resident.id, collectionIds: [expect.any(Number)] },
+        body: { userId: resident.id, collectionIds: [expect.any(Number)], houseNumber: '12' },
       },
     ]);
 
@@ -527,6 +527,40 @@ test('a resident subscribes, finds the reminder in My reminders, receives its pu
     await expect(cards).toHaveCount(seeded.length);
     const left = (await demoResident(request)).subscriptions.map((s) => s.subscriptionId);
     expect(left).toEqual(seeded);
+  } finally {
+    await restoreReminders(request, server, seeded);
+  }
+});
+
+test('subscribing again to a collection leaves one reminder, which names its address', async ({
+  page,
+  server,
+  request,
+}) => {
+  const croatian = await server.translations(1);
+  const resident = await signInDemo(page, request);
+  const seeded = resident.subscriptions.map((subscription) => subscription.subscriptionId);
+  try {
+    const address = await toResults(page, server, croatian, await anotherStreet(server));
+    for (let time = 0; time < 2; time++) {
+      if (time > 0) {
+        await searchButton(page, croatian).click();
+        await expect(page).toHaveURL(results);
+      }
+      await page.locator('main li').first().getByRole('checkbox').tap();
+      await subscribeButton(page, croatian).tap();
+      await expect(page).toHaveURL(/\/calendar$/);
+      await closeMessage(page, croatian.get('waste.calendar.subscribe.success')!);
+    }
+    expect((await demoResident(request)).subscriptions).toHaveLength(seeded.length + 1);
+    await openDestination(page, croatian.get('menu.notifications'));
+    await expect(page).toHaveURL(/\/notifications$/);
+    const cards = page.getByRole('listitem');
+    await expect(cards).toHaveCount(seeded.length + 1);
+    // The house number the form was filled with names the reminder's address.
+    await expect(cards.last()).toContainText(`${address.street} 12`);
+    await expect(cards.filter({ hasText: address.street })).toHaveCount(1);
+    await expectAccessible(page);
   } finally {
     await restoreReminders(request, server, seeded);
   }

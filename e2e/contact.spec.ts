@@ -51,6 +51,30 @@ test('a resident writes to the operator without an address; the form empties', a
   expect(errors).toEqual([]);
 });
 
+test('a message sent as the resident goes back still arrives and is confirmed', async ({
+  page,
+  server,
+}) => {
+  const errors = pageErrors(page);
+  const form = await openContact(page, server);
+  await form.subject.fill('Kanta');
+  await form.message.fill('Kanta nije ispražnjena.');
+  let wentBack = () => {};
+  const back = new Promise<void>((resolve) => (wentBack = resolve));
+  await page.route('**/api/post-contact?*', async (route) => {
+    await back;
+    await route.continue();
+  });
+  const answered = page.waitForResponse('**/api/post-contact?*');
+  await form.send.tap();
+  await page.goBack();
+  await expect(page).toHaveURL(/\/home$/);
+  wentBack();
+  expect(await (await answered).json()).toMatchObject({ success: true });
+  await expect(page.getByText(form.croatian.get('contact.send_success')!)).toBeVisible();
+  expect(errors).toEqual([]);
+});
+
 test('without a subject nothing is sent', async ({ page, server }) => {
   const form = await openContact(page, server);
   let sent = false;

@@ -170,6 +170,55 @@ test('a resident reports an irregularity with a photo from the gallery', async (
   expect(errors).toEqual([]);
 });
 
+test('a report sent as the resident goes back still arrives, and says so at home', async ({
+  page,
+  server,
+}) => {
+  const errors = pageErrors(page);
+  const form = await openReport(page, server);
+  await form.fill();
+  await form.pick(jpegFile(orientedJpeg(1)));
+  let wentBack = () => {};
+  const back = new Promise<void>((resolve) => (wentBack = resolve));
+  await page.route(postPath, async (route) => {
+    await back;
+    await route.continue();
+  });
+  const posted = page.waitForRequest(postPath);
+  const answered = page.waitForResponse(postPath);
+  await form.send();
+  await page.goBack();
+  await expect(page).toHaveURL(/\/home$/);
+  wentBack();
+  expect(await (await answered).json()).toMatchObject({ success: true });
+  expect((await reportBody(page, posted)).photoBase64).toMatch(/^data:image\/jpeg/);
+  await expect(page.getByRole('alert').getByText(form.t('irregularities.success'))).toBeVisible();
+  await expect(page).toHaveURL(/\/home$/);
+  expect(errors).toEqual([]);
+});
+
+test('a report that fails after its form was left is there again on the next visit', async ({
+  page,
+  server,
+}) => {
+  const form = await openReport(page, server);
+  await form.fill();
+  await form.pick(jpegFile(orientedJpeg(1)));
+  await server.fault('/api/post-irregularity', { mode: 'status', status: 500 });
+  const answered = page.waitForResponse(postPath);
+  await form.send();
+  await page.goBack();
+  await expect(page).toHaveURL(/\/home$/);
+  await answered;
+  await expect(page.getByRole('alert').getByText(form.t('irregularities.error'))).toBeVisible();
+  const menu = await openSideMenu(page);
+  await menu.getByRole('button', { name: form.t('menu.irregularities') }).tap();
+  await expect(page).toHaveURL(/\/irregularities$/);
+  await form.expectKept();
+  await expect(form.preview).toBeVisible();
+  await expectAccessible(page, { within: [sendButton] });
+});
+
 test.describe('a tall screen', () => {
   // The whole form fits above the message bar, which would cover the photo control.
   test.use({ viewport: { width: 390, height: 1400 } });

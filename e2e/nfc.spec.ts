@@ -90,7 +90,7 @@ for (const way of ['click', 'tap'] as const) {
     await expect(page.getByText(text('nfc_unlock.empty'))).toBeVisible();
 
     const addCard = async (number: string) => {
-      await use(page.getByRole('button', { name: text('nfc_unlock.title'), exact: true }));
+      await use(page.getByRole('button', { name: text('nfc_unlock.add_card'), exact: true }));
       await use(page.getByText(text('nfc_unlock.enter_card_number'), { exact: true }));
       const field = page.getByRole('textbox', { name: text('nfc_unlock.enter_card_number_hint') });
       await expect(field).toBeFocused();
@@ -153,7 +153,9 @@ test('the channel gets the active card and the texts of the language in use', as
   await openNfcScreen(page, croatian);
   await closeMessage(page, croatian.get('nfc_unlock.error_not_supported')!);
   for (const number of ['111', '222']) {
-    await page.getByRole('button', { name: croatian.get('nfc_unlock.title'), exact: true }).click();
+    await page
+      .getByRole('button', { name: croatian.get('nfc_unlock.add_card'), exact: true })
+      .click();
     await page.getByText(croatian.get('nfc_unlock.enter_card_number')!, { exact: true }).click();
     await page.getByRole('textbox').fill(number);
     await page.getByRole('button', { name: croatian.get('common.save') }).click();
@@ -212,7 +214,7 @@ test('the action button shows its entries only once it is tapped', async ({ page
     requestAnimationFrame(frame);
   });
   await openNfcScreen(page, texts);
-  const button = page.getByRole('button', { name: texts.get('nfc_unlock.title'), exact: true });
+  const button = page.getByRole('button', { name: texts.get('nfc_unlock.add_card'), exact: true });
   await expect(button).toBeVisible();
   const opacities = () =>
     page.evaluate(() => (window as unknown as { entryOpacities: number[] }).entryOpacities);
@@ -234,7 +236,7 @@ test('scanning a shared card opens the QR scanner; coming back without a code ad
   const texts = await server.translations(1);
   await openNfcScreen(page, texts);
   await expect(page.getByRole('alert')).toHaveText(texts.get('nfc_unlock.error_not_supported')!);
-  await page.getByRole('button', { name: texts.get('nfc_unlock.title'), exact: true }).tap();
+  await page.getByRole('button', { name: texts.get('nfc_unlock.add_card'), exact: true }).tap();
   await page.getByText(texts.get('nfc_unlock.scan_qr_code')!, { exact: true }).tap();
   await expect(page).toHaveURL(/\/qr-scanner$/);
   await page.goBack();

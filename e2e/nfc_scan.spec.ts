@@ -30,7 +30,7 @@ test('a card shared by QR code is added from the camera, masked but its last fou
   const menu = await openSideMenu(page);
   await menu.getByRole('button', { name: texts.get('menu.nfc_unlock') }).click();
   await expect(page.getByRole('alert')).toHaveText(texts.get('nfc_unlock.error_not_supported')!);
-  await page.getByRole('button', { name: texts.get('nfc_unlock.title'), exact: true }).tap();
+  await page.getByRole('button', { name: texts.get('nfc_unlock.add_card'), exact: true }).tap();
   await page.getByText(texts.get('nfc_unlock.scan_qr_code')!, { exact: true }).tap();
   await expect(page).toHaveURL(/\/qr-scanner$/);
   await expect(page).toHaveURL(/\/nfc-unlock$/, { timeout: 15_000 });

@@ -100,3 +100,40 @@ test('a refusal or a failed exchange says the order failed and keeps the entries
   await expect(form.comment).toHaveValue('Stari ormar');
   expect(errors).toEqual([]);
 });
+
+test('an order that fails after its form was left says so, and its entries are there on the next visit', async ({
+  page,
+  server,
+  request,
+}) => {
+  const errors = pageErrors(page);
+  await signInDemo(page, request);
+  const form = await openOrder(page, server);
+  await form.wasteType.click();
+  await page.getByRole('option', { name: form.croatian.get('waste_type.green') }).tap();
+  await form.volume.fill('2');
+  await form.comment.fill('Lišće');
+  await server.fault('/api/order-collection', { mode: 'status', status: 500 });
+  let wentBack = () => {};
+  const back = new Promise<void>((resolve) => (wentBack = resolve));
+  await page.route('**/api/order-collection?*', async (route) => {
+    await back;
+    await route.continue();
+  });
+  const answered = page.waitForResponse('**/api/order-collection?*');
+  await form.send.tap();
+  await page.goBack();
+  await expect(page).toHaveURL(/\/home$/);
+  wentBack();
+  expect((await answered).status()).toBe(500);
+  await closeMessage(page, form.croatian.get('order.collection.error')!);
+
+  const menu = await openSideMenu(page);
+  await menu.getByRole('button', { name: form.croatian.get('menu.order_collection') }).tap();
+  await expect(page).toHaveURL(/\/order-collection$/);
+  await expect(form.wasteType).toHaveText(form.croatian.get('waste_type.green')!);
+  await expect(form.volume).toHaveValue('2');
+  await expect(form.comment).toHaveValue('Lišće');
+  await expectAccessible(page, { within: [sendButton] });
+  expect(errors).toEqual([]);
+});

@@ -106,3 +106,51 @@ test('refusals and failed exchanges leave the results empty, without a message',
   }
   expect(errors).toEqual([]);
 });
+
+for (const viewport of [
+  { width: 390, height: 844 },
+  { width: 360, height: 640 },
+]) {
+  test.describe(`at ${viewport.width} × ${viewport.height}`, () => {
+    test.use({ viewport });
+
+    test('the results reach the bottom of the screen and show their last entry whole', async ({
+      page,
+      server,
+    }) => {
+      const { results } = await openGuide(page, server);
+      await expect(results.first()).toBeVisible();
+      const box = page.getByRole('list').locator('..');
+      const bottom = async () => {
+        const { y, height } = (await box.boundingBox())!;
+        return y + height;
+      };
+      expect(Math.abs((await bottom()) - viewport.height)).toBeLessThanOrEqual(1);
+      await box.evaluate((element) => (element.scrollTop = element.scrollHeight));
+      const last = (await results.last().boundingBox())!;
+      expect(last.y + last.height).toBeLessThanOrEqual((await bottom()) + 0.5);
+      expect(last.y + last.height).toBeLessThanOrEqual(viewport.height + 0.5);
+      await expectAccessible(page);
+    });
+  });
+}
+
+test('a search finds entries whatever the case and diacritics typed; none found says so', async ({
+  page,
+  server,
+}) => {
+  const errors = pageErrors(page);
+  const { croatian, search, results } = await openGuide(page, server);
+  for (const [typed, found] of [
+    ['casa', 'Razbijena čaša'],
+    ['ZARULJA', 'Žarulja'],
+  ] as const) {
+    await search.fill(typed);
+    await expect(results.filter({ hasText: found })).toHaveCount(1);
+  }
+  await search.fill('qqqq');
+  await expect(page.getByText(croatian.get('waste.treatment.empty')!)).toBeVisible();
+  await expect(results).toHaveCount(0);
+  await expectAccessible(page);
+  expect(errors).toEqual([]);
+});

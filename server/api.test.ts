@@ -334,7 +334,7 @@ describe('container locations', () => {
 });
 
 describe('guide and news', () => {
-  it('searches the guide in the request language, ignoring letter case', async () => {
+  it('searches the guide in the request language, ignoring letter case and diacritics', async () => {
     const search = async (filter: string, languageId = 1) =>
       (
         (
@@ -349,6 +349,16 @@ describe('guide and news', () => {
       expect.arrayContaining(['Plastična boca', 'Staklena boca']),
     );
     expect(await search('žarulja')).toContain('Žarulja');
+    // Typed without diacritics, or with them where the entry has none.
+    for (const [typed, found] of [
+      ['zarulja', 'Žarulja'],
+      ['ZARULJA', 'Žarulja'],
+      ['casa', 'Razbijena čaša'],
+      ['ćaša', 'Razbijena čaša'],
+      ['uredaja', 'Stiropor ambalaža'],
+    ] as const) {
+      expect(await search(typed)).toContain(found);
+    }
     expect(await search('bottle', 2)).toEqual(
       expect.arrayContaining(['Glass bottle', 'Plastic bottle']),
     );
@@ -467,17 +477,20 @@ describe('accounts and what residents send', () => {
         body,
         proof,
       );
-    const first = (await subscribe({ userId: user.id, collectionIds: [ids[0], ids[0]] })).data as {
-      subscriptionId: number;
-      street: string;
-      periodId: number;
-    }[];
+    const first = (
+      await subscribe({ userId: user.id, collectionIds: [ids[0], ids[0]], houseNumber: '1' })
+    ).data as { subscriptionId: number; street: string; periodId: number }[];
     expect(first).toHaveLength(1);
-    expect(first[0]).toMatchObject({ street: 'Lipova ulica', periodId: 2 });
-    const repeated = (await subscribe({ userId: user.id, collectionIds: [ids[0]] })).data as {
-      subscriptionId: number;
-    }[];
-    expect(repeated[0]!.subscriptionId).toBe(first[0]!.subscriptionId);
+    expect(first[0]).toMatchObject({ street: 'Lipova ulica', periodId: 2, houseNumber: '1' });
+    // Again, from another house of the street or without one: the reminder the resident has.
+    for (const houseNumber of ['7', undefined]) {
+      const repeated = await subscribe({ userId: user.id, collectionIds: [ids[0]], houseNumber });
+      expect(repeated.data).toEqual(first);
+    }
+    const credentials = { email: user.email, password: user.password };
+    const reminders = (await client.get('/api/get-config', client.common(credentials), proof))
+      .data as { user: { subscriptions: unknown[] } };
+    expect(reminders.user.subscriptions).toEqual(first);
 
     expect(await subscribe({ userId: null, collectionIds: ids })).toMatchObject({
       success: false,

@@ -44,6 +44,7 @@ export async function openDatabase(dataDir: string, demoPassword: string): Promi
   db.pragma('foreign_keys = ON');
   db.exec(schemaSql);
   addMissingColumn(db, 'push_clients', 'unused_until INTEGER');
+  addMissingColumn(db, 'subscriptions', 'house_number TEXT');
   const seeded = db.prepare("SELECT value FROM meta WHERE key = 'seeded_at'").get();
   if (!seeded) {
     seedDatabase(db, {
@@ -57,6 +58,7 @@ export async function openDatabase(dataDir: string, demoPassword: string): Promi
   return db;
 }
 
+/** Adds the columns that came with a later version of the server to a database made before. */
 /** Runs a write of the start that the server can do without; a full disk only skips it. */
 export function startWithoutRoom(write: () => unknown, what: string): void {
   try {

@@ -29,6 +29,25 @@ function jpegOf(bytes: number): string {
   return `data:image/jpeg;base64,${photo.toString('base64')}`;
 }
 
+describe('a database of an earlier version', () => {
+  it('gets the columns added since, its rows kept', async () => {
+    const dataDir = join(dir.path, 'earlier');
+    const count = 'SELECT COUNT(*) FROM subscriptions';
+    const earlier = await openDatabase(dataDir, 'demo');
+    earlier.exec('ALTER TABLE subscriptions DROP COLUMN house_number');
+    const reminders = earlier.prepare(count).pluck().get();
+    earlier.close();
+    const db = await openDatabase(dataDir, 'demo');
+    try {
+      const columns = db.prepare('PRAGMA table_info(subscriptions)').all() as { name: string }[];
+      expect(columns.map((column) => column.name)).toContain('house_number');
+      expect(db.prepare(count).pluck().get()).toBe(reminders);
+    } finally {
+      db.close();
+    }
+  });
+});
+
 describe('acknowledged writes', () => {
   it('are committed to the disk before the answer', async () => {
     const db = await openDatabase(join(dir.path, 'pragma'), 'demo');

@@ -42,7 +42,8 @@ export function subscriptionRecords(db: Database, userId: number, ids?: readonly
   const rows = db
     .prepare(
       `SELECT s.id AS subscriptionId, c.waste_type_id AS wasteTypeId, s.period_id AS periodId,
-              st.name AS street, ci.name AS city, s.created_at AS createdAt
+              st.name AS street, ci.name AS city, s.created_at AS createdAt,
+              s.house_number AS houseNumber
        FROM subscriptions s
        JOIN collections c ON c.id = s.collection_id
        JOIN streets st ON st.id = c.street_id

@@ -143,6 +143,7 @@ CREATE TABLE IF NOT EXISTS subscriptions (
   period_id INTEGER NOT NULL REFERENCES notification_times(id),
   created_at TEXT NOT NULL,
   reminded_for TEXT,
+  house_number TEXT,
   UNIQUE (user_id, collection_id)
 );
 CREATE TABLE IF NOT EXISTS irregularities (

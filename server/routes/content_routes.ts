@@ -15,6 +15,14 @@ interface TreatmentRow {
   photo: string | null;
 }
 
+/**
+ * A text as a search compares it: lower case, without diacritics (č and ć as c, đ as d,
+ * š as s, ž as z), so that a resident may type without them.
+ */
+export function searchForm(text: string): string {
+  return text.toLocaleLowerCase('hr').normalize('NFD').replace(/\p{M}/gu, '').replaceAll('đ', 'd');
+}
+
 export const getWasteTreatments = endpoint({
   method: 'GET',
   path: '/api/get-waste-treatments-filter',
@@ -28,10 +36,9 @@ export const getWasteTreatments = endpoint({
       )
       .all(language.id) as TreatmentRow[];
     // Matched here rather than with LIKE, which folds the case of ASCII letters only.
-    const wanted = (query.filter ?? '').trim().toLocaleLowerCase('hr');
+    const wanted = searchForm((query.filter ?? '').trim());
     const matches = (row: TreatmentRow) =>
-      row.waste.toLocaleLowerCase('hr').includes(wanted) ||
-      row.description.toLocaleLowerCase('hr').includes(wanted);
+      searchForm(row.waste).includes(wanted) || searchForm(row.description).includes(wanted);
     return rows
       .filter(matches)
       .sort((a, b) => a.waste.localeCompare(b.waste, language.key))

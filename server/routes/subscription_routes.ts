@@ -12,7 +12,11 @@ export const subscribeForCollection = endpoint({
   path: '/api/post-subscription-for-collection',
   auth: 'operator',
   quota: 'subscription',
-  body: z.object({ userId: z.int().nullable(), collectionIds: z.array(z.int()) }),
+  body: z.object({
+    userId: z.int().nullable(),
+    collectionIds: z.array(z.int()),
+    houseNumber: z.string().max(20).nullish(),
+  }),
   handle({ server: { db }, request, body }) {
     if (body.userId === null) throw new Refusal('server.error.login_required', 401);
     const userId = body.userId;
@@ -24,14 +28,14 @@ export const subscribeForCollection = endpoint({
       .prepare('SELECT id FROM notification_times ORDER BY is_default DESC, id LIMIT 1')
       .get() as { id: number };
     const subscribe = db.prepare(
-      `INSERT INTO subscriptions (user_id, collection_id, period_id, created_at) VALUES (?, ?, ?, ?)
-       ON CONFLICT (user_id, collection_id) DO NOTHING`,
+      `INSERT INTO subscriptions (user_id, collection_id, period_id, created_at, house_number)
+       VALUES (?, ?, ?, ?, ?) ON CONFLICT (user_id, collection_id) DO NOTHING`,
     );
     const find = db.prepare('SELECT id FROM subscriptions WHERE user_id = ? AND collection_id = ?');
     // Subscribing again to a collection answers with the subscription the user already has.
     const subscriptionIds = db.transaction(() =>
       ids.map((id) => {
-        subscribe.run(userId, id, period.id, localIsoText(new Date()));
+        subscribe.run(userId, id, period.id, localIsoText(new Date()), body.houseNumber ?? null);
         return (find.get(userId, id) as { id: number }).id;
       }),
     )();

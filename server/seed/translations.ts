@@ -107,7 +107,7 @@ export const translations: Record<string, readonly [hr: string, en: string]> = {
   'location.results.navigate': ['Navigacija', 'Navigate'],
   'location.map.zoom_in': ['Povećaj', 'Zoom in'],
   'location.map.zoom_out': ['Smanji', 'Zoom out'],
-  'location.map.my_location': ['Moja lokacija', 'My location'],
+  'location.map.my_location': ['Prikaži moju lokaciju', 'Show my location'],
 
   'login.title': ['Prijava', 'Sign in'],
   'login.email': ['E-mail adresa', 'E-mail address'],
@@ -129,6 +129,7 @@ export const translations: Record<string, readonly [hr: string, en: string]> = {
   ],
   'nfc_unlock.empty': ['Još nemate spremljenih kartica.', 'You have no saved cards yet.'],
   'nfc_unlock.enter_card_number': ['Dodaj karticu', 'Add a card'],
+  'nfc_unlock.add_card': ['Dodaj novu karticu', 'Add a new card'],
   'nfc_unlock.enter_card_number_hint': ['Broj kartice', 'Card number'],
   'nfc_unlock.enter_card_number_error': ['Upišite broj kartice.', 'Enter the card number.'],
   'nfc_unlock.card_created': ['Kartica je spremljena.', 'The card has been saved.'],
@@ -237,6 +238,7 @@ export const translations: Record<string, readonly [hr: string, en: string]> = {
     'Type what you want to throw away and find out where it belongs.',
   ],
   'waste.treatment.hint': ['Npr. boca, baterija, karton', 'E.g. bottle, battery, cardboard'],
+  'waste.treatment.empty': ['Ništa nije pronađeno.', 'Nothing was found.'],
   'waste.treatment.label': ['Kako postupiti', 'How to dispose of it'],
   'waste.treatment.type_label': ['Gdje odložiti', 'Where it goes'],
 

@@ -9,10 +9,14 @@ import { RoutePaths } from '../navigation/route_paths';
 import { AppNavigation } from '../navigation/navigation_extensions';
 import type { Platform } from '../platform/ports';
 import { MainRepository } from '../repository/main_repository';
+import type { ContactFields } from '../ui/contact/contact_screen_view_model';
+import type { IrregularityDraft } from '../ui/irregularities/irregularities_view_model';
 import { LoginViewModel } from '../ui/login/login_view_model';
+import type { OrderFields } from '../ui/order/order_collection_view_model';
 import { SharedScaffoldController } from '../ui/main/shared_scaffold_controller';
 import { SharedScaffoldViewModel } from '../ui/main/shared_scaffold_view_model';
 import { SplashScreenViewModel } from '../ui/splash/splash_screen_view_model';
+import { LastingSend } from '../utils/lasting_send';
 import { MarkerBitmaps } from '../utils/marker_bitmap';
 import { MessageBar } from '../utils/message_bar';
 import { NfcHelper } from '../utils/nfc_handler';
@@ -40,6 +44,8 @@ export interface AppServices {
   /** The shared frame's view model. */
   readonly scaffoldViewModel: SharedScaffoldViewModel;
   readonly login: LoginViewModel;
+  /** The forms' sendings, which go on when their pages are left. */
+  readonly sends: FormSends;
   /** The results map's numbered marker images, drawn once per run. */
   readonly markerBitmaps: MarkerBitmaps;
   readonly cardStore: CardStore;
@@ -51,6 +57,12 @@ export interface AppServices {
   splashViewModel(): SplashScreenViewModel;
   /** The push service: one per run, set up when first asked for, once the start is painted. */
   remoteNotificationService(): RemoteNotificationService;
+}
+
+export interface FormSends {
+  readonly irregularity: LastingSend<IrregularityDraft>;
+  readonly contact: LastingSend<ContactFields>;
+  readonly order: LastingSend<OrderFields>;
 }
 
 export interface AppServicesOptions {
@@ -118,6 +130,11 @@ export function createAppServices({
     messenger,
     scaffoldViewModel: new SharedScaffoldViewModel(repository, appData, messenger),
     login: new LoginViewModel(repository, (user) => appData.setUser(user), navigator, messenger),
+    sends: {
+      irregularity: new LastingSend(),
+      contact: new LastingSend(),
+      order: new LastingSend(),
+    },
     markerBitmaps: new MarkerBitmaps(platform.markerDrawing),
     cardStore,
     nfc: new NfcHelper(platform.nfcUnlock),

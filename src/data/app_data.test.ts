@@ -69,13 +69,13 @@ describe('AppDataNotifier', () => {
     expect([appData.value.configuration, appData.getText('k')]).toEqual([configuration, 'en']);
   });
 
-  it('appends subscriptions with duplicates and removes only the first equal one', () => {
+  it('replaces a subscription the user has, appends the others and removes the equal one', () => {
     const { appData, changes } = notifier();
     appData.init(configuration, croatian, new Map());
-    appData.addSubscriptions([subscription(5), subscription(6)]);
-    expect(subscriptionIds(appData)).toEqual([5, 5, 6]);
-    appData.deleteSubscription(subscription(5));
+    appData.addSubscriptions([subscription(6), subscription(5), subscription(6)]);
     expect(subscriptionIds(appData)).toEqual([5, 6]);
+    appData.deleteSubscription(subscription(5));
+    expect(subscriptionIds(appData)).toEqual([6]);
     appData.setUser(null);
     const count = changes.length;
     appData.addSubscriptions([subscription(7)]);

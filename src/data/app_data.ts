@@ -73,9 +73,21 @@ export class AppDataNotifier {
     return this.value.localization?.get(key) ?? key;
   }
 
-  /** Appends to the signed-in user's subscriptions, duplicates included. */
+  /**
+   * Adds to the signed-in user's subscriptions: one the user already has (the same
+   * `subscriptionId`) is replaced where it stands, the others are appended in the order given.
+   */
   addSubscriptions(subscriptions: readonly Subscription[]): void {
-    this.replaceSubscriptions((current) => [...current, ...subscriptions]);
+    this.replaceSubscriptions((current) => {
+      const merged = [...current];
+      for (const subscription of subscriptions) {
+        const same = (one: Subscription) => one.subscriptionId === subscription.subscriptionId;
+        const index = merged.findIndex(same);
+        if (index < 0) merged.push(subscription);
+        else merged[index] = subscription;
+      }
+      return merged;
+    });
   }
 
   /** Removes the first subscription equal to the given one. */

@@ -202,6 +202,7 @@ describe('writing JSON', () => {
               street: null,
               city: null,
               createdAt: '2024-03-05T09:07:00.000',
+              houseNumber: null,
             },
           ],
         },
@@ -306,7 +307,7 @@ describe('request bodies', () => {
 
   it('compares and writes collection ids element by element', () => {
     const body = new SubscribeRequestBody({ userId: null, collectionIds: [3, 1] });
-    expect(body.toJson()).toEqual({ userId: null, collectionIds: [3, 1] });
+    expect(body.toJson()).toEqual({ userId: null, collectionIds: [3, 1], houseNumber: null });
     expect(body.equals(new SubscribeRequestBody({ userId: null, collectionIds: [3, 1] }))).toBe(
       true,
     );

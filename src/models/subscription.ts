@@ -8,5 +8,7 @@ export const Subscription = defineRecord('Subscription', {
   street: f.text(),
   city: f.text(),
   createdAt: f.dateTime(),
+  /** The house number subscribed with; absent from servers that do not keep it. */
+  houseNumber: f.text(),
 });
 export type Subscription = InstanceType<typeof Subscription>;

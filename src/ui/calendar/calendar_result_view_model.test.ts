@@ -94,7 +94,7 @@ describe('CalendarResultViewModel', () => {
     await viewModel.subscribe();
     expect(server.requests.map((request) => [request.path, request.body])).toEqual([
       [tokenPath, expect.objectContaining({ token: 'relay-token', email: 'ana@example.hr' })],
-      [subscribePath, { userId: 7, collectionIds: [5, 6] }],
+      [subscribePath, { userId: 7, collectionIds: [5, 6], houseNumber: '12' }],
     ]);
     expect(subscriptionIds()).toEqual([31, 32]);
     expect(steps).toEqual(['label waste.calendar.subscribe.success', 'pop']);

@@ -68,7 +68,8 @@ export class CalendarResultViewModel {
   async subscribeToCollections(collectionIds: readonly number[]) {
     await this._repository.updateNotificationToken();
     const userId = this._appDataAtStart.configuration?.user?.id ?? null;
-    const body = new SubscribeRequestBody({ userId, collectionIds });
+    const houseNumber = String(this._found.houseNumber);
+    const body = new SubscribeRequestBody({ userId, collectionIds, houseNumber });
     return this._repository.subscribeForCollection(body);
   }
 

@@ -31,10 +31,17 @@ export const controlNames = {
   menuEntry: { croatian: 'Stavka izbornika', english: 'Menu entry' },
   loading: { croatian: 'Učitavanje', english: 'Loading' },
   article: { croatian: 'Članak', english: 'Article' },
+  addCard: { croatian: 'Dodaj novu karticu', english: 'Add a new card' },
 } as const satisfies { readonly [name: string]: FixedText };
 
 /** Said in place of what a screen shows when its data was not kept for use offline. */
 export const notSavedText: FixedText = {
   croatian: 'Ovi podaci nisu spremljeni za rad bez veze.',
   english: 'This is not saved for use without a connection.',
+};
+
+/** The guide's answer when no entry matches, where the translations have none. */
+export const emptyGuideText: FixedText = {
+  croatian: 'Ništa nije pronađeno.',
+  english: 'Nothing was found.',
 };

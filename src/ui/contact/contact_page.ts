@@ -4,6 +4,7 @@ import { ContactScreenViewModel } from './contact_screen_view_model';
 
 export const contactPage = definePage({
   path: RoutePaths.contact,
-  model: ({ repository, messenger }) => new ContactScreenViewModel(repository, messenger),
+  model: ({ repository, messenger, sends }) =>
+    new ContactScreenViewModel(repository, messenger, sends.contact),
   screen: lazyScreen(() => import('./contact_screen').then((m) => m.ContactScreen)),
 });

@@ -5,14 +5,19 @@ import { createTestServices, signIn } from '../../testing/test_services';
 import { ContactScreenViewModel, type ContactFields } from './contact_screen_view_model';
 
 const server = await fileRecordingServer();
+const frameless = recordingFrame().messenger;
 
 async function contactForm(fields: Partial<ContactFields>) {
   const { services } = await createTestServices(server);
   signIn(services, { user: { id: 7, email: 'ana@example.com' } });
   const frame = recordingFrame();
-  const viewModel = new ContactScreenViewModel(services.repository, frame.messenger);
+  const viewModel = new ContactScreenViewModel(
+    services.repository,
+    frame.messenger,
+    services.sends.contact,
+  );
   viewModel.form.update(fields);
-  return { viewModel, shown: frame.shown };
+  return { viewModel, shown: frame.shown, services };
 }
 
 describe('ContactScreenViewModel', () => {
@@ -54,13 +59,19 @@ describe('ContactScreenViewModel', () => {
     expect(viewModel.form.values).toEqual(typed);
   });
 
-  it('shows nothing for an answer that comes after the form was left', async () => {
-    server.answer('/api/post-contact', { delayMs: 50, body: { success: true } });
-    const { viewModel, shown } = await contactForm({ title: 'a', content: 'b' });
-    void viewModel.send();
+  it.each([
+    ['taken', { body: { success: true } }, 'contact.send_success', null],
+    ['refused', { body: { success: false, message: 'No' } }, 'error: No', { title: 'a' }],
+  ])('goes on with a message %s after the form was left', async (_, answer, message, kept) => {
+    server.answer('/api/post-contact', { delayMs: 50, ...answer });
+    const { viewModel, shown, services } = await contactForm({ title: 'a', content: 'b' });
+    const sent = viewModel.send();
     viewModel.dispose();
-    await new Promise((resolve) => setTimeout(resolve, 150));
+    await sent;
     expect(server.requests).toHaveLength(1);
-    expect(shown).toEqual([]);
+    expect(shown).toEqual([message]);
+    const next = new ContactScreenViewModel(services.repository, frameless, services.sends.contact);
+    next.start();
+    expect(next.form.values).toMatchObject(kept ?? { title: '' });
   });
 });

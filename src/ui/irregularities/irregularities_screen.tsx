@@ -29,7 +29,7 @@ function ChoiceField<T extends Choice>(props: {
     <FormTextField
       select
       label={props.label}
-      value={chosen && entries.includes(chosen) ? String(chosen.id) : ''}
+      value={chosen && entries.some((entry) => entry.id === chosen.id) ? String(chosen.id) : ''}
       onText={(text) => onChosen(entries.find((entry) => entry.id === Number(text)) ?? null)}
       disabled={entries.length === 0}
       fullWidth

@@ -32,18 +32,16 @@ async function report(user: JsonObject | null = null, photoTimeoutMillis?: numbe
   signIn(services, { user });
   const frame = recordingFrame();
   const viewModel = entered(
-    new IrregularitiesViewModel(
-      services.container,
-      services.repository,
-      services.appData,
-      frame.messenger,
-      frame.navigator,
+    new IrregularitiesViewModel({
+      ...services,
+      ...frame,
       platform,
-      { now: () => sentAt, photoTimeoutMillis },
-    ),
+      sending: services.sends.irregularity,
+      timing: { now: () => sentAt, photoTimeoutMillis },
+    }),
   );
   viewModel.form.update(filled);
-  return { viewModel, platform, shown: frame.shown };
+  return { viewModel, platform, shown: frame.shown, services };
 }
 
 describe('IrregularitiesViewModel sending', () => {
@@ -135,16 +133,47 @@ describe('IrregularitiesViewModel sending', () => {
     expect(viewModel.photo.path.value).toBe('blob:silent');
   });
 
-  it('stops a conversion still running when the form is left', async () => {
+  it('goes on when the form is left: the report arrives, says so, and lets go of the photo', async () => {
+    server.answer(postPath, { delayMs: 50, body: { success: true } });
     const { viewModel, platform, shown } = await report();
-    platform.photoConversion.stalled.add('blob:silent');
-    platform.imageSource.answers.push('blob:silent');
+    platform.photoConversion.files.set('blob:one', new Uint8Array([0xff, 0xd8, 0xff, 0xd9]));
+    platform.imageSource.answers.push('blob:one');
     await viewModel.photo.pick('gallery');
-    void viewModel.send();
-    await vi.waitFor(() => expect(platform.photoConversion.converted).toEqual(['blob:silent']));
+    const sent = viewModel.send();
     viewModel.dispose();
-    expect(platform.photoConversion.abandoned).toEqual(['blob:silent']);
-    expect(shown).toEqual(['irregularities.sending']);
+    expect(platform.imageSource.released).toEqual([]);
+    await sent;
+    expect(posted()[0]?.body).toMatchObject({ photoBase64: expect.stringMatching(/^data:/) });
+    expect(shown).toEqual(['irregularities.sending', 'irregularities.success']);
+    expect(platform.imageSource.released).toEqual(['blob:one']);
+  });
+
+  it('hands the entries and the photo of a report that failed after the form was left to the next visit', async () => {
+    server.answer(postPath, { delayMs: 50, body: { success: false } });
+    server.answer('/api/get-cities', { body: { success: true, data: [{ id: 1 }] } });
+    server.answer('/api/get-waste-types-all', { body: { success: true, data: [{ id: 2 }] } });
+    const { viewModel, platform, services } = await report();
+    platform.photoConversion.files.set('blob:one', new Uint8Array([0xff, 0xd8, 0xff, 0xd9]));
+    platform.imageSource.answers.push('blob:one');
+    await viewModel.photo.pick('gallery');
+    const sent = viewModel.send();
+    viewModel.dispose();
+    await sent;
+    expect(posted()).toHaveLength(1);
+    expect(platform.imageSource.released).toEqual([]);
+    const frame = recordingFrame();
+    const next = entered(
+      new IrregularitiesViewModel({
+        ...services,
+        ...frame,
+        platform,
+        sending: services.sends.irregularity,
+      }),
+    );
+    expect(next.photo.path.value).toBe('blob:one');
+    await vi.waitFor(() => expect(next.form.values).toEqual(filled));
+    next.dispose();
+    expect(platform.imageSource.released).toEqual(['blob:one']);
   });
 });
 

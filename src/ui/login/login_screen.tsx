@@ -79,7 +79,7 @@ function RegistrationForm({ viewModel }: { viewModel: LoginScreenViewModel }) {
       {field('email', 'register.email', emailInput)}
       {field('password', 'register.password1', newPasswordInput)}
       {field('confirmPassword', 'register.password2', newPasswordInput)}
-      {field('street', 'register.street', { autoComplete: 'address-line1' })}
+      {field('street', 'register.street', { autoComplete: 'street-address' })}
       {field('streetNumber', 'register.street_number')}
       <DataSelectorButton
         labelKey="register.location"

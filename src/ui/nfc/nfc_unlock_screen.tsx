@@ -8,12 +8,14 @@ import { MenuItemType } from '../../models/side_menu_item';
 import { argbToCss } from '../../utils/colors';
 import { AsyncContent } from '../common/async_content';
 import { ControlledSpeedDial } from '../common/controlled_speed_dial';
+import { controlNames } from '../common/fixed_text';
 import { useMessenger } from '../common/messenger';
 import { Label } from '../common/label';
 import type { PageProps } from '../common/page';
 import { ScreenHeader } from '../common/screen_header';
 import {
   useDrawerItemResource,
+  useFixedText,
   useLabel,
   useObserved,
   useServices,
@@ -45,6 +47,7 @@ const actionChips = {
 export function NfcUnlockScreen({ model: viewModel }: PageProps<NfcUnlockViewModel>) {
   const resource = useDrawerItemResource(MenuItemType.nfcUnlock);
   const label = useLabel();
+  const fixedText = useFixedText();
   const [entering, setEntering] = useState(false);
   const [sharing, setSharing] = useState<{ card: NfcCard; days: ShareDays } | null>(null);
   const [payload, setPayload] = useState<string | null>(null);
@@ -64,7 +67,7 @@ export function NfcUnlockScreen({ model: viewModel }: PageProps<NfcUnlockViewMod
       <ScreenHeader image={resource.largeIcon} titleKey="nfc_unlock.title" />
       <CardArea viewModel={viewModel} onShare={shareCard} />
       <ControlledSpeedDial
-        ariaLabel={label('nfc_unlock.title')}
+        ariaLabel={fixedText(controlNames.addCard, 'nfc_unlock.add_card')}
         className={messageShown ? `${styles.fab} ${styles.fabRaised}` : styles.fab}
         openIcon={<CloseIcon />}
         icon={<AddIcon />}

@@ -22,6 +22,7 @@ export function NotificationItem(props: {
   return (
     <Card component="li" className={styles.item}>
       <h3 className={styles.itemTitle}>{item.title}</h3>
+      {item.address && <p className={styles.line}>{item.address}</p>}
       <Divider />
       <p className={styles.line}>{`${label('notifications.my.created')}: ${item.createdAt}`}</p>
       <p className={styles.line}>

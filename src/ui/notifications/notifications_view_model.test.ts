@@ -67,15 +67,21 @@ describe('NotificationsViewModel', () => {
     server.answer(wasteTypesPath, wasteTypes);
     const { viewModel } = await viewModelFor(
       configuration([
-        { ...mixed, createdAt: '2026-03-05T00:07:00Z' },
+        { ...mixed, createdAt: '2026-03-05T00:07:00Z', street: 'Ilica', houseNumber: '5' },
         { subscriptionId: 8, wasteTypeId: 2, periodId: 3, createdAt: '2026-12-24T18:30:00' },
-        { subscriptionId: 9, wasteTypeId: 5, periodId: 9, city: 'Split' },
+        { subscriptionId: 9, wasteTypeId: 5, periodId: 9, city: 'Split', street: 'Obala' },
       ]),
     );
     expect(await listOf(viewModel)).toEqual([
       ['Mixed - Zagreb', '05.03.2026 00:07', 'notification.time.12h'],
       [' - ', '24.12.2026 18:30', ''],
       [' - Split', '', ''],
+    ]);
+    // Two reminders of one waste type are told apart by their addresses.
+    expect((await itemsOf(viewModel)).map((item) => item.address)).toEqual([
+      'Ilica 5',
+      '',
+      'Obala',
     ]);
   });
 

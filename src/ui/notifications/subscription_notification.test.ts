@@ -9,12 +9,15 @@ describe('SubscriptionNotification', () => {
     expect(shown.toJson()).toEqual({
       subscription: subscription.toJson(),
       title: ' - Zagreb',
+      address: '',
       createdAt: '',
       periodTranslationKey: '',
     });
     expect(shown.toString()).toBe(
       'SubscriptionNotification(subscription: Subscription(subscriptionId: 3, wasteTypeId: 0, ' +
-        'periodId: 0, street: null, city: Zagreb, createdAt: null), title:  - Zagreb, createdAt: , ' +
+        'periodId: 0, street: null, city: Zagreb, createdAt: null, houseNumber: null), ' +
+        'title:  - Zagreb, address: , ' +
+        'createdAt: , ' +
         'periodTranslationKey: )',
     );
   });

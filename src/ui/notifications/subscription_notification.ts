@@ -8,6 +8,8 @@ import { formatDateTime } from '../../utils/date_time';
 export const SubscriptionNotification = defineRecord('SubscriptionNotification', {
   subscription: f.record(Subscription),
   title: f.text(''),
+  /** Where the reminder is for, as subscribed, so that two of one waste type differ. */
+  address: f.text(''),
   createdAt: f.text(''),
   periodTranslationKey: f.text(''),
 });
@@ -29,6 +31,7 @@ export function subscriptionNotifications(
     return new SubscriptionNotification({
       subscription,
       title: `${wasteType?.name ?? ''} - ${subscription.city ?? ''}`,
+      address: [subscription.street, subscription.houseNumber].filter(Boolean).join(' '),
       createdAt: subscription.createdAt
         ? formatDateTime(subscription.createdAt, 'dd.MM.yyyy HH:mm')
         : '',

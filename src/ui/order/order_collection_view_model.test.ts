@@ -22,9 +22,10 @@ async function order(user: JsonObject | null, fields: Partial<OrderFields> = fil
     services.repository,
     frame.messenger,
     frame.navigator,
+    services.sends.order,
   );
   viewModel.form.update(fields);
-  return { viewModel, shown: frame.shown };
+  return { viewModel, shown: frame.shown, services };
 }
 
 describe('OrderCollectionViewModel', () => {
@@ -71,5 +72,29 @@ describe('OrderCollectionViewModel', () => {
     expect(server.requests[0]?.body).toMatchObject({ userId: 0 });
     expect(shown).toEqual(['order.collection.error']);
     expect(viewModel.form.values).toEqual(filled);
+  });
+
+  it('goes on with an order after the form was left, and keeps its entries when it fails', async () => {
+    server.answer('/api/order-collection', { delayMs: 50, body: { success: false } });
+    const { viewModel, shown, services } = await order({ id: 3, email: 'a@b' });
+    const sent = viewModel.send();
+    viewModel.dispose();
+    await sent;
+    expect(shown).toEqual(['order.collection.error']);
+    const frame = recordingFrame();
+    const next = new OrderCollectionViewModel(
+      services.appData.value,
+      services.repository,
+      frame.messenger,
+      frame.navigator,
+      services.sends.order,
+    );
+    next.start();
+    expect(next.form.values).toEqual(filled);
+    server.answer('/api/order-collection', { body: { success: true } });
+    const again = next.send();
+    next.dispose();
+    await again;
+    expect(frame.shown).toEqual(['order.collection.success']);
   });
 });

@@ -4,6 +4,7 @@ import { OrderCollectionRequest } from '../../data/request/order_collection_requ
 import type { WasteType } from '../../models/waste_type';
 import type { Navigation } from '../../navigation/navigation_extensions';
 import { Disposer } from '../../utils/disposer';
+import type { LastingSend } from '../../utils/lasting_send';
 import type { MessageBar } from '../../utils/message_bar';
 import { FormModel } from '../common/form_model';
 import { isEmpty } from '../common/form_validators';
@@ -29,8 +30,15 @@ export class OrderCollectionViewModel {
     private readonly _repository: OrderRepository,
     private readonly _messenger: Pick<MessageBar, 'showLabelSnackBar'>,
     private readonly _navigator: Pick<Navigation, 'navigateHome'>,
+    private readonly _sending: LastingSend<OrderFields>,
   ) {
     this.isUserLoggedIn = Boolean(_appData.configuration?.user);
+  }
+
+  /** The entries of an order that failed after the form was left come back. */
+  start(): void {
+    const kept = this._sending.takeKept();
+    if (kept) this.form.update(kept);
   }
 
   /** The waste types the operator takes orders for, in the configuration's order. */
@@ -45,18 +53,22 @@ export class OrderCollectionViewModel {
     );
   }
 
+  /** Sends the order; it goes on when the form is left, and then keeps its entries if it fails. */
   async send(): Promise<void> {
-    const { wasteTypeId, volume, comment } = this.form.values;
-    const wasteType = this.orderWasteTypes.find((type) => type.id === wasteTypeId);
+    const fields = this.form.values;
+    const { volume, comment } = fields;
+    const wasteType = this.orderWasteTypes.find((type) => type.id === fields.wasteTypeId);
     if (!wasteType || isEmpty(volume) || isEmpty(comment)) {
       this._messenger.showLabelSnackBar('order.collection.error.no_data');
       return;
     }
-    const answer = await this._disposer.live(this.orderCollection(wasteType.id, volume, comment));
-    if (envelopeOutcome(answer).ok) {
-      this._messenger.showLabelSnackBar('order.collection.success');
-      void this._navigator.navigateHome();
-    } else this._messenger.showLabelSnackBar('order.collection.error');
+    const left = () => this._disposer.disposed;
+    const sent = await this._sending.run(fields, left, async () => {
+      const ok = envelopeOutcome(await this.orderCollection(wasteType.id, volume, comment)).ok;
+      this._messenger.showLabelSnackBar(ok ? 'order.collection.success' : 'order.collection.error');
+      return ok;
+    });
+    if (sent && !left()) void this._navigator.navigateHome();
   }
 
   dispose(): void {

@@ -12,7 +12,13 @@ import { NotSavedLine } from '../common/not_saved_line';
 import { useNavigation } from '../common/navigation_context';
 import type { PageProps } from '../common/page';
 import { ScreenHeader } from '../common/screen_header';
-import { useDrawerItemResource, useLabel, useObserved } from '../common/services_context';
+import { emptyGuideText } from '../common/fixed_text';
+import {
+  useDrawerItemResource,
+  useFixedText,
+  useLabel,
+  useObserved,
+} from '../common/services_context';
 import styles from './waste_treatment_screen.module.css';
 import {
   NotSavedError,
@@ -26,7 +32,7 @@ export function WasteTreatmentScreen({ model: viewModel }: PageProps<WasteTreatm
   const state = useObserved(viewModel.state);
   const hint = useLabel()('waste.treatment.hint');
   return (
-    <div className={formStyles.screen}>
+    <div className={`${formStyles.screen} ${styles.screen}`}>
       <ScreenHeader
         image={useDrawerItemResource(MenuItemType.wasteTreatment).largeIcon}
         titleKey="waste.treatment.title"
@@ -60,6 +66,7 @@ export function WasteTreatmentScreen({ model: viewModel }: PageProps<WasteTreatm
 }
 
 function Results({ state }: { state: WasteTreatmentState }) {
+  const text = useFixedText();
   if (state.status === 'error' && state.error instanceof NotSavedError) {
     return <NotSavedLine className={styles.centred} />;
   }
@@ -69,13 +76,17 @@ function Results({ state }: { state: WasteTreatmentState }) {
       progressClassName={styles.centred}
       messageClassName={styles.centred}
     >
-      {(treatments) => (
-        <ul className={styles.list}>
-          {treatments.map((treatment) => (
-            <WasteTreatmentItem key={treatment.id} treatment={treatment} />
-          ))}
-        </ul>
-      )}
+      {(treatments) =>
+        treatments === null ? null : treatments.length === 0 ? (
+          <p className={styles.centred}>{text(emptyGuideText, 'waste.treatment.empty')}</p>
+        ) : (
+          <ul className={styles.list}>
+            {treatments.map((treatment) => (
+              <WasteTreatmentItem key={treatment.id} treatment={treatment} />
+            ))}
+          </ul>
+        )
+      }
     </AsyncContent>
   );
 }

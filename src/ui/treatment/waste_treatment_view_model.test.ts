@@ -30,7 +30,7 @@ function settled(viewModel: WasteTreatmentViewModel): Promise<WasteTreatmentStat
 
 const names = (state: WasteTreatmentState) => {
   if (state.status === 'error' && state.error instanceof NotSavedError) return 'not saved';
-  return state.status === 'data' ? state.value.map((item) => item.waste) : state.status;
+  return state.status === 'data' ? (state.value?.map((item) => item.waste) ?? null) : state.status;
 };
 
 describe('WasteTreatmentViewModel', () => {
@@ -60,9 +60,10 @@ describe('WasteTreatmentViewModel', () => {
   });
 
   it.each([
-    ['a refusal', { body: { success: false, message: 'no' } }, []],
-    ['a server error', { status: 500, body: {} }, []],
+    ['a refusal', { body: { success: false, message: 'no' } }, null],
+    ['a server error', { status: 500, body: {} }, null],
     ['no answer, with nothing kept', { reset: true }, 'not saved'],
+    ['no entry found', { body: { success: true, data: [] } }, []],
     ['a success without data', { body: { success: true } }, 'error'],
     ['an entry without id', { body: { success: true, data: [{ wasteTypeId: 1 }] } }, 'error'],
   ])('after %s shows %j', async (_, answer, shown) => {

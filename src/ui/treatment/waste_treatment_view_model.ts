@@ -3,7 +3,8 @@ import type { WasteTreatment } from '../../models/waste_treatment';
 import { Disposer } from '../../utils/disposer';
 import { loading, StateCell, type AsyncState, type StateContainer } from '../../utils/state';
 
-export type WasteTreatmentState = AsyncState<readonly WasteTreatment[]>;
+/** The entries found; null when no answer came (a refusal or a failed exchange). */
+export type WasteTreatmentState = AsyncState<readonly WasteTreatment[] | null>;
 
 export interface WasteTreatmentRepository {
   getWasteTreatments(filter: string): Promise<ApiResult<readonly WasteTreatment[]>>;
@@ -54,11 +55,11 @@ export class WasteTreatmentViewModel {
     if (!this._disposer.disposed && search === this._latest) this.state.set(outcome);
   }
 
-  private async _treatments(text: string): Promise<readonly WasteTreatment[]> {
+  private async _treatments(text: string): Promise<readonly WasteTreatment[] | null> {
     const answer = await this._repository.getWasteTreatments(text);
     if (answer === null && this._repository.offline) throw new NotSavedError(text);
     const outcome = envelopeOutcome(answer);
-    if (!outcome.ok) return [];
+    if (!outcome.ok) return null;
     if (outcome.data === null) throw new Error('The answer has no data');
     return outcome.data;
   }
