@@ -8,7 +8,7 @@ import type { AddressInfo, Socket } from 'node:net';
 import { join, resolve } from 'node:path';
 import type { ServerContext } from './context';
 import { isStorageFull, removeStagedFiles, storageFull } from './data_files';
-import { openDatabase, startWithoutRoom } from './database';
+import { openDatabase, startWithoutRoom, type Database } from './database';
 import { refusalEnvelope, refusalLanguage, registerEndpoints } from './endpoint';
 import { Refusal } from './envelope';
 import { registerFaults } from './faults';
@@ -18,6 +18,7 @@ import { defaultLimitSettings, registerLimits, type LimitSettings } from './limi
 import { operatorSecretIn } from './operator_secret';
 import { PushRelay } from './push_relay';
 import { registerPushRoutes } from './push_routes';
+import { PushSenders, relaySender } from './push_sender';
 import { scheduleDemoReminder, startReminders } from './reminders';
 import { registerArticlePages } from './routes/content_routes';
 import { apiEndpoints } from './routes/index';
@@ -30,6 +31,9 @@ import {
 } from './security_headers';
 import { registerTiles } from './routes/tile_routes';
 import { sendAppFile } from './static_files';
+import { vapidDetailsIn, type GivenVapidKeys } from './vapid_keys';
+import { defaultWebPushSettings, WebPushSender, type WebPushSettings } from './web_push';
+import { registerWebPushRoutes } from './web_push_routes';
 
 export interface DemoServerOptions {
   /** 0 picks any free port. */
@@ -51,6 +55,9 @@ export interface DemoServerOptions {
   /** The address links and pictures are given on, ending in "/"; the listening one without it. */
   publicUrl?: string;
   limits?: Partial<LimitSettings>;
+  /** The VAPID key pair and subject; without keys, the pair kept in the data directory. */
+  vapid?: GivenVapidKeys;
+  webPush?: Partial<WebPushSettings>;
 }
 
 export interface DemoServer {
@@ -206,6 +213,12 @@ function withSlash(url: string): string {
   return url.endsWith('/') ? url : `${url}/`;
 }
 
+/** The operator's contact address, where a push service may write about its sends. */
+function operatorMailto(db: Database): string {
+  const row = db.prepare('SELECT email FROM company_info WHERE id = 1').get() as { email: string };
+  return `mailto:${row.email}`;
+}
+
 /** Starts the demo operator server; its data lives in `dataDir` across restarts. */
 export async function startDemoServer(options: DemoServerOptions = {}): Promise<DemoServer> {
   const host = options.host ?? '127.0.0.1';
@@ -223,6 +236,12 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
     throw new Error('The operator secret must differ from the app access token');
   }
   const relay = new PushRelay(db);
+  const webPush = new WebPushSender(
+    db,
+    vapidDetailsIn(dataDir, options.vapid ?? {}, operatorMailto(db)),
+    { ...defaultWebPushSettings, ...options.webPush },
+  );
+  const push = new PushSenders([relaySender(relay), webPush]);
   const limitSettings = { ...defaultLimitSettings, ...options.limits };
   const app = Fastify({
     logger: false,
@@ -243,6 +262,8 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
       apiToken,
       dataDir,
       relay,
+      webPush,
+      push,
       operatorSecret,
       limits,
       get publicUrl() {
@@ -257,6 +278,7 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
     registerTiles(app);
     registerArticlePages(app, server);
     registerPushRoutes(app, server);
+    registerWebPushRoutes(app, server);
     await app.listen({ port: options.port ?? 8080, host });
     const url = urlOf(app, host);
     publicUrl = withSlash(options.publicUrl ?? url);

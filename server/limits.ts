@@ -86,7 +86,8 @@ export type CountedRequest =
   | 'deviceLanguage'
   | 'report'
   | 'pushRegistration:update-notification-token'
-  | 'pushRegistration:push-register';
+  | 'pushRegistration:push-register'
+  | 'pushRegistration:webpush-register';
 
 export interface Limits {
   readonly settings: LimitSettings;
