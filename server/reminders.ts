@@ -30,7 +30,8 @@ function reminderFor(
     .replace('{street}', row.street)
     .replace('{city}', row.city);
   const title = text('push.reminder.title');
-  return { data: { title, body }, notification: { title, body } };
+  // Where a tap on the notification opens the app.
+  return { data: { title, body, page: '/notifications' }, notification: { title, body } };
 }
 
 /**

@@ -185,7 +185,8 @@ describe('Web Push sends', () => {
     const message = JSON.parse(decryptWebPush(push!.body, browser)) as PushMessage;
     expect(message.data.title).toBe('Collection reminder');
     expect(message.data.body).toContain('Lipova ulica, Zagreb');
-    expect(message.notification).toEqual(message.data);
+    expect(message.data.page).toBe('/notifications');
+    expect(message.notification).toEqual({ title: message.data.title, body: message.data.body });
   });
 
   it('reach an operator message to the token, its long body cut to fit 3 KB', async () => {

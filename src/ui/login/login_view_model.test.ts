@@ -20,7 +20,8 @@ function account(deleteAnswer: ApiResult<unknown> = null) {
     showErrorSnackBar: (text: string) => void steps.push(`error ${text}`),
   };
   const setUser = (user: User | null) => void steps.push(`user ${String(user)}`);
-  const viewModel = new LoginViewModel(repository, setUser, navigation, messenger);
+  const push = { deleteToken: async () => void steps.push('end the push registration') };
+  const viewModel = new LoginViewModel(repository, setUser, navigation, messenger, push);
   return { viewModel, steps, repository };
 }
 
@@ -32,6 +33,7 @@ describe('LoginViewModel', () => {
     await viewModel.toggleSignIn(true);
     expect(steps).toEqual([
       'end the proof',
+      'end the push registration',
       'forget credentials',
       'forget kept configuration',
       'user null',
@@ -53,6 +55,7 @@ describe('LoginViewModel', () => {
       'a success',
       envelope({ success: true }),
       [
+        'end the push registration',
         'forget credentials',
         'forget kept configuration',
         'menu closed',
