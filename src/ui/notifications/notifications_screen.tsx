@@ -40,7 +40,7 @@ function ReachLine({ viewModel }: { viewModel: NotificationsViewModel }) {
     <div role="status" className={styles.reach}>
       <p className={styles.line}>{byLanguage(language, reminderReachTexts.openAppOnly)}</p>
       {reach.canAsk && (
-        <Button variant="outlined" onClick={() => void viewModel.askPermission()}>
+        <Button variant="outlined" color="inherit" onClick={() => void viewModel.askPermission()}>
           {byLanguage(language, reminderReachTexts.allow)}
         </Button>
       )}
