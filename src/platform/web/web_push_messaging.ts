@@ -85,7 +85,8 @@ export class WebPushMessaging implements PushMessagingPort {
 
   async initialize() {
     await this._relay.initialize();
-    this._setReach(false);
+    // Until the choice is made again, a kept subscription is taken to work.
+    this._setReach(keptWebPush() !== null && webPushUnavailable() === null);
     navigator.serviceWorker?.addEventListener('message', (event: MessageEvent<unknown>) => {
       const data = event.data as { type?: unknown; message?: unknown } | null;
       if (data?.type === workerMessages.push && typeof data.message === 'string') {

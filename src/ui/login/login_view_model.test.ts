@@ -33,9 +33,9 @@ describe('LoginViewModel', () => {
     await viewModel.toggleSignIn(true);
     expect(steps).toEqual([
       'end the proof',
-      'end the push registration',
       'forget credentials',
       'forget kept configuration',
+      'end the push registration',
       'user null',
       'home',
     ]);
@@ -55,9 +55,9 @@ describe('LoginViewModel', () => {
       'a success',
       envelope({ success: true }),
       [
-        'end the push registration',
         'forget credentials',
         'forget kept configuration',
+        'end the push registration',
         'menu closed',
         'user null',
         'home',

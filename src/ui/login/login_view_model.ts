@@ -119,16 +119,17 @@ export class LoginViewModel {
 
   /**
    * Signing out goes on when the device cannot forget what it kept; the failure is logged.
-   * The push registration ends too, without holding up the sign-out.
+   * The push registration ends then, without holding up the sign-out: the token that follows
+   * it finds no e-mail to be uploaded with.
    */
   private async _forgetAccount(): Promise<void> {
-    void this._push
-      .deleteToken()
-      .catch((error: unknown) => Timber.e('The push registration could not be ended', error));
     await Promise.all([
       this._repository.forgetCredentials(),
       this._repository.forgetSavedConfiguration(),
     ]).catch((error: unknown) => Timber.e('Signing out left stored data behind', error));
+    void this._push
+      .deleteToken()
+      .catch((error: unknown) => Timber.e('The push registration could not be ended', error));
   }
 
   deleteUser(): Promise<ApiResult<unknown>> {
