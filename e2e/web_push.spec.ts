@@ -11,7 +11,7 @@ import {
   startApp,
   test,
 } from './fixtures';
-import { expectAccessible } from './page_checks';
+import { expectAccessible, failedExchanges, pageErrors } from './page_checks';
 
 const openAppOnly = {
   croatian:
@@ -59,6 +59,12 @@ test('a push reaches a closed app as a notification, and its tap opens the page 
   const blank = await context.newPage();
   const { cdp, registrationId } = await pushTarget(blank);
   await page.close();
+  const openPages = () =>
+    worker.evaluate(async () => {
+      const scope = self as unknown as ServiceWorkerGlobalScope;
+      return (await scope.clients.matchAll({ type: 'window', includeUncontrolled: true })).length;
+    });
+  await expect.poll(openPages).toBe(0);
 
   const message = {
     data: { title: 'Podsjetnik na odvoz', body: 'Sutra u 6:00', page: '/notifications' },
@@ -250,4 +256,46 @@ test('a push while a page of the app is visible is handed to the page, which sho
   expect(
     await worker.evaluate(() => (self as unknown as { workerShown: number }).workerShown),
   ).toBe(0);
+});
+
+test.describe('a registration the server does not answer', () => {
+  for (const fault of [...failedExchanges, { mode: 'refusal' as const, message: 'Ne' }]) {
+    test(`leaves the app on the relay: ${fault.mode}`, async ({
+      page,
+      context,
+      request,
+      server,
+    }) => {
+      const ecdh = createECDH('prime256v1');
+      ecdh.generateKeys();
+      await page.addInitScript(stubPushManager, {
+        p256dh: ecdh.getPublicKey().toString('base64url'),
+        auth: randomBytes(16).toString('base64url'),
+      });
+      await context.grantPermissions(['notifications']);
+      const errors = pageErrors(page);
+      await server.fault('/push/webpush/register', fault);
+      const isRegistration = (sent: { url(): string }) =>
+        sent.url().endsWith('/push/webpush/register');
+      const registered = Promise.race([
+        page.waitForEvent('response', isRegistration),
+        page.waitForEvent('requestfailed', isRegistration),
+      ]);
+      await startApp(page);
+      await registered;
+      await openDestination(page, (await server.translations(1)).get('menu.notifications'));
+      await expect(page.getByText(openAppOnly.croatian)).toBeVisible();
+      expect(await page.evaluate(() => localStorage.getItem('sortelo.push.webPush'))).toBeNull();
+      const token = await pushToken(page);
+      await operatorPush(request, token, 'Preko releja', 'Stiže dok je otvorena.');
+      await expect
+        .poll(() => shownNotifications(page))
+        .toContainEqual({
+          title: 'Preko releja',
+          body: 'Stiže dok je otvorena.',
+          tag: 'sortelo-0',
+        });
+      expect(errors).toEqual([]);
+    });
+  }
 });
