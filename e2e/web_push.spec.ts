@@ -139,6 +139,12 @@ test('My reminders asks for the permission while the browser still may', async (
   const allow = line.getByRole('button', { name: 'Allow notifications' });
   await expect(allow).toBeVisible();
   await expectAccessible(page);
+  await page.getByRole('button', { name: 'English' }).click();
+  await page.getByRole('menuitemradio', { name: 'Hrvatski' }).click();
+  const croatianLine = page.getByRole('status').filter({ hasText: openAppOnly.croatian });
+  await expect(croatianLine.getByRole('button', { name: 'Dopusti obavijesti' })).toBeVisible();
+  await page.getByRole('button', { name: 'Hrvatski' }).click();
+  await page.getByRole('menuitemradio', { name: 'English' }).click();
   // The resident says yes; the browser here still has no push service to subscribe with.
   await context.grantPermissions(['notifications']);
   await allow.tap();
