@@ -178,8 +178,12 @@ function stubPushManager(keys: { p256dh: string; auth: string }) {
       },
     } as unknown as PushSubscription;
   };
+  let last: PushSubscriptionOptionsInit = {};
   PushManager.prototype.getSubscription = async () => current;
-  PushManager.prototype.subscribe = async (options) => (current = made(options ?? {}));
+  PushManager.prototype.subscribe = async (options) => (current = made((last = options ?? {})));
+  // The push service gives the browser a new subscription in place of the current one.
+  (window as unknown as { replaceSubscription: () => void }).replaceSubscription = () =>
+    void (current = made(last));
 }
 
 test('where the browser subscribes, the app uploads its Web Push token, and sign-out ends it', async ({
@@ -304,4 +308,39 @@ test.describe('a registration the server does not answer', () => {
       expect(errors).toEqual([]);
     });
   }
+});
+
+test('a subscription the push service replaced is registered by the open page, and its token uploaded', async ({
+  page,
+  context,
+  request,
+}) => {
+  const ecdh = createECDH('prime256v1');
+  ecdh.generateKeys();
+  await page.addInitScript(stubPushManager, {
+    p256dh: ecdh.getPublicKey().toString('base64url'),
+    auth: randomBytes(16).toString('base64url'),
+  });
+  await context.grantPermissions(['notifications']);
+  const uploaded: string[] = [];
+  page.on('request', (sent) => {
+    if (sent.url().includes('/api/update-notification-token')) {
+      uploaded.push((sent.postDataJSON() as { token: string }).token);
+    }
+  });
+  await signInDemo(page, request);
+  await startApp(page);
+  await expect.poll(() => uploaded.at(-1)).toMatch(/^webpush-/);
+  const first = uploaded.at(-1)!;
+  const worker = await appWorker(context);
+  await page.evaluate(() =>
+    (window as unknown as { replaceSubscription: () => void }).replaceSubscription(),
+  );
+  // Chromium never fires the event itself: the worker is given it as a browser would.
+  await worker.evaluate(() => self.dispatchEvent(new ExtendableEvent('pushsubscriptionchange')));
+  await expect.poll(() => uploaded.at(-1)).not.toBe(first);
+  expect(uploaded.at(-1)).toMatch(/^webpush-/);
+  expect(
+    await page.evaluate(() => JSON.parse(localStorage.getItem('sortelo.push.webPush')!).endpoint),
+  ).toBe('https://push.example/subscription/2');
 });
