@@ -133,6 +133,13 @@ test('My reminders asks for the permission while the browser still may', async (
   server,
 }) => {
   await page.addInitScript((key) => localStorage.setItem(key, '2'), languageIdPreference);
+  await page.addInitScript(() => {
+    const ask = Notification.requestPermission.bind(Notification);
+    const asked = window as unknown as { asked: number };
+    asked.asked = 0;
+    Notification.requestPermission = () => (asked.asked++, ask());
+  });
+  const asked = () => page.evaluate(() => (window as unknown as { asked: number }).asked);
   await startApp(page);
   await openDestination(page, (await server.translations(2)).get('menu.notifications'));
   const line = page.getByRole('status').filter({ hasText: openAppOnly.english });
@@ -145,9 +152,12 @@ test('My reminders asks for the permission while the browser still may', async (
   await expect(croatianLine.getByRole('button', { name: 'Dopusti obavijesti' })).toBeVisible();
   await page.getByRole('button', { name: 'Hrvatski' }).click();
   await page.getByRole('menuitemradio', { name: 'English' }).click();
-  // The resident says yes; the browser here still has no push service to subscribe with.
-  await context.grantPermissions(['notifications']);
+  // The start asked once; the tap asks again, and the resident says yes. The browser here
+  // still has no push service to subscribe with.
+  await expect.poll(asked).toBe(1);
   await allow.tap();
+  await expect.poll(asked).toBe(2);
+  await context.grantPermissions(['notifications']);
   await expect(allow).toHaveCount(0);
   await expect(line).toBeVisible();
 });

@@ -96,6 +96,11 @@ export class WebPushMessaging implements PushMessagingPort {
         void this._choose();
       }
     });
+    // Allowed or blocked in the browser's own settings: the choice is made again.
+    void navigator.permissions
+      ?.query({ name: 'notifications' })
+      .then((status) => status.addEventListener('change', () => void this._choose()))
+      .catch(() => {});
   }
 
   setAutoInitEnabled(enabled: boolean) {
