@@ -123,8 +123,9 @@ export async function startTestPushService(
   readonly origin: string;
   endpoint(id: string): string;
   readonly received: ReceivedPush[];
-  /** Stops keeping bodies, as a bench of many sends needs only their count. */
+  /** Pushes received, kept or not. */
   count: number;
+  /** Off, `received` stays empty: a bench of many sends needs only their count. */
   keepBodies: boolean;
   close(): Promise<void>;
 }> {
