@@ -80,14 +80,69 @@ function keep(event, answer) {
   return answer;
 }
 
-// Tapping a notification brings the app to the front as it is (or opens it when no page is
-// open) and goes nowhere in it.
+// Tapping a notification brings the app to the front as it is, or opens it, when no page is
+// open, at the page its message belongs to.
 self.addEventListener('notificationclick', (event) => {
   event.notification.close();
   event.waitUntil(
     self.clients.matchAll({ type: 'window', includeUncontrolled: true }).then((pages) => {
       const page = pages[0];
-      return page ? page.focus() : self.clients.openWindow('/');
+      return page ? page.focus() : self.clients.openWindow(event.notification.data?.page ?? '/');
     }),
   );
 });
+
+// Web Push: a message is shown here, numbered from 0 in this worker as the page numbers its
+// own, unless a page of the app is visible; that page is handed it and shows it itself.
+let nextNotificationId = 0;
+
+self.addEventListener('push', (event) => {
+  event.waitUntil(pushed(event.data ? event.data.text() : ''));
+});
+
+async function pushed(text) {
+  const pages = await self.clients.matchAll({ type: 'window', includeUncontrolled: true });
+  const visible = pages.filter((page) => page.visibilityState === 'visible');
+  const front = visible.find((page) => page.focused) ?? visible[0];
+  if (front) {
+    front.postMessage({ type: 'sortelo-push', message: text });
+    return;
+  }
+  const data = messageData(text);
+  const id = nextNotificationId++;
+  await self.registration.showNotification(data.title ?? '', {
+    body: data.body ?? '',
+    tag: `sortelo-${id}`,
+    icon: '/favicon.svg',
+    badge: '/icons/app_icon_192.png',
+    data: {
+      id,
+      page: typeof data.page === 'string' && data.page.startsWith('/') ? data.page : '/',
+    },
+  });
+}
+
+/** The message's `data`, what the app shows; a message that is not JSON shows empty. */
+function messageData(text) {
+  try {
+    const data = JSON.parse(text).data;
+    return data && typeof data === 'object' ? data : {};
+  } catch {
+    return {};
+  }
+}
+
+// The push service replaced the subscription: subscribe again with the same key; the app's
+// pages register it with the server, which needs the resident's device to upload the token.
+self.addEventListener('pushsubscriptionchange', (event) => {
+  event.waitUntil(subscribedAgain(event.oldSubscription));
+});
+
+async function subscribedAgain(old) {
+  const applicationServerKey = old?.options.applicationServerKey;
+  if (applicationServerKey) {
+    await self.registration.pushManager.subscribe({ userVisibleOnly: true, applicationServerKey });
+  }
+  const pages = await self.clients.matchAll({ type: 'window', includeUncontrolled: true });
+  for (const page of pages) page.postMessage({ type: 'sortelo-push-subscription' });
+}

@@ -11,7 +11,7 @@ import { join, resolve } from 'node:path';
 import type { ServerContext } from './context';
 import { freeBytesIn, isStorageFull, removeStagedFiles, storageFull } from './data_files';
 import { lockDataFolder } from './data_folder';
-import { openDatabase, startWithoutRoom } from './database';
+import { openDatabase, startWithoutRoom, type Database } from './database';
 import { refusalEnvelope, refusalLanguage, registerEndpoints } from './endpoint';
 import { Refusal } from './envelope';
 import { registerFaults } from './faults';
@@ -21,6 +21,7 @@ import { createLimits, defaultLimitSettings, type LimitSettings } from './limits
 import { operatorSecretIn } from './operator_secret';
 import { PushRelay } from './push_relay';
 import { registerPushRoutes } from './push_routes';
+import { PushSenders, relaySender } from './push_sender';
 import { provenResident } from './resident_proof';
 import { scheduleDemoReminder, startReminders } from './reminders';
 import { registerArticlePages } from './routes/content_routes';
@@ -34,6 +35,9 @@ import {
 } from './security_headers';
 import { registerTiles } from './routes/tile_routes';
 import { sendAppFile } from './static_files';
+import { vapidDetailsIn, type GivenVapidKeys } from './vapid_keys';
+import { defaultWebPushSettings, WebPushSender, type WebPushSettings } from './web_push';
+import { registerWebPushRoutes } from './web_push_routes';
 
 export interface DemoServerOptions {
   /** 0 picks any free port. */
@@ -55,6 +59,9 @@ export interface DemoServerOptions {
   /** The address links and pictures are given on, ending in "/"; the listening one without it. */
   publicUrl?: string;
   limits?: Partial<LimitSettings>;
+  /** The VAPID key pair and subject; without keys, the pair kept in the data directory. */
+  vapid?: GivenVapidKeys;
+  webPush?: Partial<WebPushSettings>;
 }
 
 export interface DemoServer {
@@ -221,6 +228,12 @@ function withSlash(url: string): string {
   return url.endsWith('/') ? url : `${url}/`;
 }
 
+/** The operator's contact address, where a push service may write about its sends. */
+function operatorMailto(db: Database): string {
+  const row = db.prepare('SELECT email FROM company_info WHERE id = 1').get() as { email: string };
+  return `mailto:${row.email}`;
+}
+
 /** Starts the demo operator server; its data lives in `dataDir` across restarts. */
 export async function startDemoServer(options: DemoServerOptions = {}): Promise<DemoServer> {
   const host = options.host ?? '127.0.0.1';
@@ -246,6 +259,12 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
   }
   const limitSettings = { ...defaultLimitSettings, ...options.limits };
   const relay = new PushRelay(db, limitSettings.relayTokenUnusedMs);
+  const webPush = new WebPushSender(
+    db,
+    vapidDetailsIn(dataDir, options.vapid ?? {}, operatorMailto(db)),
+    { ...defaultWebPushSettings, ...options.webPush },
+  );
+  const push = new PushSenders([relaySender(relay), webPush]);
   // Known once the server's context is.
   let answerFailure: FailureAnswer = (error) => {
     throw error;
@@ -277,6 +296,8 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
       apiToken,
       dataDir,
       relay,
+      webPush,
+      push,
       operatorSecret,
       limits,
       get publicUrl() {
@@ -291,6 +312,7 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
     registerTiles(app);
     registerArticlePages(app, server);
     registerPushRoutes(app, server);
+    registerWebPushRoutes(app, server);
     await app.listen({ port: options.port ?? 8080, host });
     const url = urlOf(app, host);
     publicUrl = withSlash(options.publicUrl ?? url);

@@ -1,6 +1,8 @@
 import type { Database } from './database';
 import type { Limits } from './limits';
 import type { PushRelay } from './push_relay';
+import type { PushSenders } from './push_sender';
+import type { WebPushSender } from './web_push';
 
 /** What every request handler of one running server shares. */
 export interface ServerContext {
@@ -8,6 +10,9 @@ export interface ServerContext {
   readonly apiToken: string;
   readonly dataDir: string;
   readonly relay: PushRelay;
+  readonly webPush: WebPushSender;
+  /** Where reminders and operator messages go: the relay or Web Push, by token. */
+  readonly push: PushSenders;
   /** Ends with "/"; links and pictures are given on it, never on a request's Host. */
   readonly publicUrl: string;
   /** The operator's own secret for its endpoints; the app's token is no good there. */

@@ -36,6 +36,8 @@ export interface LimitSettings {
   /** `update-notification-token` calls, which store device rows. */
   readonly pushRegistrationPerAddress: LimitRule;
   readonly pushRegistrationPerResident: LimitRule;
+  /** Web Push registrations and unregistrations (`/push/webpush/…`) of one address. */
+  readonly webPushSubscriptionsPerAddress: LimitRule;
   /** Relay tokens (`/push/register`) one address gets: a small share of the overall ones. */
   readonly relayTokensPerAddress: LimitRule;
   /** Relay tokens the server issues to all addresses together. */
@@ -72,6 +74,7 @@ export const defaultLimitSettings: LimitSettings = {
   subscriptionPerResident: { max: 60, windowMs: minutes(10) },
   pushRegistrationPerAddress: { max: 60, windowMs: minutes(1) },
   pushRegistrationPerResident: { max: 20, windowMs: minutes(1) },
+  webPushSubscriptionsPerAddress: { max: 60, windowMs: minutes(1) },
   relayTokensPerAddress: { max: 30, windowMs: minutes(10) },
   relayTokensOverall: { max: 600, windowMs: minutes(10) },
   relayTokenUnusedMs: minutes(10),
@@ -106,6 +109,7 @@ export type WriteKind =
   | 'order'
   | 'subscription'
   | 'pushRegistration'
+  | 'webPushSubscription'
   | 'relayToken';
 
 interface Quota {
@@ -133,6 +137,8 @@ function quotaOf(s: LimitSettings, kind: WriteKind): Quota {
         perAddress: s.pushRegistrationPerAddress,
         perResident: s.pushRegistrationPerResident,
       };
+    case 'webPushSubscription':
+      return { perAddress: s.webPushSubscriptionsPerAddress };
     case 'relayToken':
       return { perAddress: s.relayTokensPerAddress, overall: s.relayTokensOverall };
   }

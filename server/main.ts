@@ -30,6 +30,12 @@ try {
     apiToken,
     operatorSecret: env['SORTELO_OPERATOR_SECRET'] || undefined,
     publicUrl: env['SORTELO_PUBLIC_URL'] || undefined,
+    vapid: {
+      publicKey: env['SORTELO_VAPID_PUBLIC_KEY'] || undefined,
+      privateKey: env['SORTELO_VAPID_PRIVATE_KEY'] || undefined,
+      subject: env['SORTELO_VAPID_SUBJECT'] || undefined,
+    },
+    webPush: { loopbackEndpoints: env['SORTELO_WEBPUSH_LOOPBACK'] === '1' },
     faults: env['SORTELO_FAULTS'] === '1',
     staticDir: resolve('dist'),
     demoPassword: env['SORTELO_DEMO_PASSWORD'] || defaultDemoPassword,

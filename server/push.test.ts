@@ -6,9 +6,11 @@ import type { Limits } from './limits';
 import { openDatabase } from './database';
 import { nextOccurrence, parseLocalIso } from './local_time';
 import { PushRelay, type PushMessage } from './push_relay';
+import { PushSenders, relaySender } from './push_sender';
 import { scheduleDemoReminder, sendDueReminders } from './reminders';
 import { demoReminderKey } from './seed/catalogue';
 import { startTestServer, temporaryDir, TestClient } from './test_support';
+import type { WebPushSender } from './web_push';
 
 const dir = temporaryDir();
 let server: DemoServer;
@@ -174,6 +176,8 @@ function reminderContext(db: ServerContext['db'], relay: PushRelay): ServerConte
   return {
     db,
     relay,
+    webPush: {} as WebPushSender,
+    push: new PushSenders([relaySender(relay)]),
     apiToken: 't',
     dataDir: dir.path,
     publicUrl: 'http://127.0.0.1/',

@@ -6,7 +6,7 @@ import { localIsoText } from './local_time';
 
 /** A push message as browser clients receive it: `data` is what the app shows. */
 export interface PushMessage {
-  data: { title: string; body: string };
+  data: { title: string; body: string; page?: string };
   notification: { title: string; body: string } | null;
 }
 

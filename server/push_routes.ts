@@ -4,6 +4,7 @@ import type { ServerContext } from './context';
 import { refusalEnvelope, refusalLanguage } from './endpoint';
 import { Refusal, success } from './envelope';
 import { sameSecret } from './passwords';
+import type { SendOptions } from './push_sender';
 
 const operatorPush = z
   .object({
@@ -16,6 +17,9 @@ const operatorPush = z
     (push) => (push.token === undefined) !== (push.email === undefined),
     'give token or email',
   );
+
+/** An operator's message is news for a day; it may wait for a phone that is asleep. */
+const operatorMessage: SendOptions = { ttlSeconds: 86_400, urgency: 'normal' };
 
 function hasBearer(request: FastifyRequest, secret: string): boolean {
   const header = request.headers.authorization;
@@ -70,7 +74,7 @@ export function registerPushRoutes(app: FastifyInstance, server: ServerContext):
             .all(email) as { token: string }[]
         ).map((device) => device.token);
     const message = { data: { title, body }, notification: { title, body } };
-    const sent = tokens.filter((each) => server.relay.send(each, message)).length;
+    const sent = tokens.filter((each) => server.push.send(each, message, operatorMessage)).length;
     if (token && sent === 0) {
       return refuse(request, reply, new Refusal('server.error.push_token', 404));
     }

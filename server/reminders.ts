@@ -1,10 +1,12 @@
 import { translate, type ServerContext } from './context';
 import { demoReminderKey } from './seed/catalogue';
 import type { PushMessage } from './push_relay';
+import type { SendOptions } from './push_sender';
 import { dayAndTimeText, localIsoText, nextOccurrence, parseLocalIso } from './local_time';
 
 interface DueRow {
   subscription_id: number;
+  collection_id: number;
   starts_at: string;
   time_period: number | null;
   hours: number;
@@ -28,7 +30,8 @@ function reminderFor(
     .replace('{street}', row.street)
     .replace('{city}', row.city);
   const title = text('push.reminder.title');
-  return { data: { title, body }, notification: { title, body } };
+  // Where a tap on the notification opens the app.
+  return { data: { title, body, page: '/notifications' }, notification: { title, body } };
 }
 
 /**
@@ -40,7 +43,7 @@ export function sendDueReminders(server: ServerContext, now = new Date()): numbe
   const { db } = server;
   const rows = db
     .prepare(
-      `SELECT s.id AS subscription_id, c.starts_at, c.time_period, n.hours, s.reminded_for, u.email,
+      `SELECT s.id AS subscription_id, c.id AS collection_id, c.starts_at, c.time_period, n.hours, s.reminded_for, u.email,
               w.title_key AS waste_key, st.name AS street, ci.name AS city
        FROM subscriptions s
        JOIN users u ON u.id = s.user_id
@@ -61,9 +64,15 @@ export function sendDueReminders(server: ServerContext, now = new Date()): numbe
     if (!when || now.getTime() < when.getTime() - row.hours * 3_600_000) continue;
     const occurrence = localIsoText(when);
     if (row.reminded_for === occurrence) continue;
+    // Worthless once the collection has come; a newer one for it replaces one still waiting.
+    const options: SendOptions = {
+      ttlSeconds: Math.max(0, Math.floor((when.getTime() - now.getTime()) / 1000)),
+      urgency: 'high',
+      topic: `collection-${row.collection_id}`,
+    };
     for (const device of devices.all(row.email) as { token: string; language_id: number }[]) {
-      if (server.relay.send(device.token, reminderFor(server, row, when, device.language_id)))
-        sent++;
+      const message = reminderFor(server, row, when, device.language_id);
+      if (server.push.send(device.token, message, options)) sent++;
     }
     mark.run(occurrence, row.subscription_id);
   }

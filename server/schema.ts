@@ -195,4 +195,11 @@ CREATE TABLE IF NOT EXISTS push_messages (
   created_at TEXT NOT NULL,
   delivered_at TEXT
 );
+CREATE TABLE IF NOT EXISTS webpush_subscriptions (
+  token TEXT PRIMARY KEY,
+  endpoint TEXT NOT NULL UNIQUE,
+  p256dh TEXT NOT NULL,
+  auth TEXT NOT NULL,
+  created_at TEXT NOT NULL
+);
 `;

@@ -6,7 +6,10 @@ import { residentProofHeader } from './resident_proof';
 
 /** The API and the browser clients' push relay are called from the app's own origin. */
 function takesCrossOriginCalls(url: string): boolean {
-  return /^\/?api\//.test(url) || /^\/push\/(register|events)(\?|$)/.test(url);
+  return (
+    /^\/?api\//.test(url) ||
+    /^\/push\/(register|events|webpush\/(key|register|unregister))(\?|$)/.test(url)
+  );
 }
 
 /**

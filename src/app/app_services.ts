@@ -129,7 +129,13 @@ export function createAppServices({
     navigator,
     messenger,
     scaffoldViewModel: new SharedScaffoldViewModel(repository, appData, messenger),
-    login: new LoginViewModel(repository, (user) => appData.setUser(user), navigator, messenger),
+    login: new LoginViewModel(
+      repository,
+      (user) => appData.setUser(user),
+      navigator,
+      messenger,
+      platform.pushMessaging,
+    ),
     sends: {
       irregularity: new LastingSend(),
       contact: new LastingSend(),

@@ -14,7 +14,7 @@ export interface TokenUploader {
   updateNotificationToken(): Promise<unknown>;
 }
 
-const permissionOptions: PushPermissionOptions = {
+export const permissionOptions: PushPermissionOptions = {
   alert: true,
   announcement: false,
   badge: true,

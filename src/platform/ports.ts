@@ -100,6 +100,22 @@ export interface PushMessagingPort {
     onError: (error: unknown) => void,
   ): void;
   onBackgroundMessage(handler: BackgroundMessageHandler): void;
+  /** Whether messages reach the device while the app is closed, as far as known now. */
+  reach(): PushReach;
+  /** Hears every change of `reach`; the returned function stops it. */
+  onReachChange(listener: (reach: PushReach) => void): () => void;
+  /**
+   * Ends this device's registration with the push service and its server; a new token
+   * follows as a refreshed one while automatic initialisation is on.
+   */
+  deleteToken(): Promise<void>;
+}
+
+export interface PushReach {
+  /** Messages arrive while the app is closed; otherwise only while a page of it is open. */
+  readonly whileClosed: boolean;
+  /** The system may still ask the resident for the permission that would change that. */
+  readonly canAsk: boolean;
 }
 
 export interface CrashReportingPort {

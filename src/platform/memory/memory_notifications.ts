@@ -5,6 +5,7 @@ import type {
   LocalNotificationsSetup,
   PushMessage,
   PushMessagingPort,
+  PushReach,
 } from '../ports';
 
 /** A push client in memory: tests deliver messages and token changes as the service would. */
@@ -12,6 +13,8 @@ export class MemoryPushMessaging implements PushMessagingPort {
   /** What `getToken` gives; an error makes it fail. */
   token: string | null | Error;
   backgroundHandler: BackgroundMessageHandler | null = null;
+  private _reach: PushReach = { whileClosed: true, canAsk: false };
+  private readonly _reachListeners = new Set<(reach: PushReach) => void>();
   private readonly _messageListeners: ((message: PushMessage) => Promise<void>)[] = [];
   private readonly _refreshListeners: ((token: string) => Promise<void>)[] = [];
   private readonly _refreshErrorListeners: ((error: unknown) => void)[] = [];
@@ -52,6 +55,23 @@ export class MemoryPushMessaging implements PushMessagingPort {
   onBackgroundMessage(handler: BackgroundMessageHandler) {
     this._calls.push('pushMessaging.onBackgroundMessage');
     this.backgroundHandler = handler;
+  }
+
+  reach(): PushReach {
+    return this._reach;
+  }
+  onReachChange(listener: (reach: PushReach) => void) {
+    this._reachListeners.add(listener);
+    return () => void this._reachListeners.delete(listener);
+  }
+  async deleteToken() {
+    this._calls.push('pushMessaging.deleteToken');
+  }
+
+  /** The device's reach changes, as a browser's permission or push service would change it. */
+  changeReach(reach: PushReach): void {
+    this._reach = reach;
+    for (const listener of this._reachListeners) listener(reach);
   }
 
   /** A message for the foreground listeners; resolves when they have handled it. */

@@ -60,7 +60,10 @@ const unknownToken = 404;
  * There is no background context in the browser: messages wait at the relay until a page
  * connects.
  */
-export class RelayPushMessaging implements PushMessagingPort {
+export class RelayPushMessaging implements Omit<
+  PushMessagingPort,
+  'reach' | 'onReachChange' | 'deleteToken'
+> {
   private _autoInit = false;
   private _token: Promise<string> | null = null;
   private _stream: RelayStream | null = null;

@@ -16,6 +16,7 @@ import { WebPhotoConversion } from './web_photo_conversion';
 import { WebLocation } from './web_location';
 import { WebMarkerDrawing } from './web_marker_drawing';
 import { WebPreferences } from './web_preferences';
+import { WebPushMessaging } from './web_push_messaging';
 
 const deviceIdKey = 'sortelo.deviceId';
 
@@ -76,7 +77,7 @@ function requestNotificationPermission(): Promise<unknown> {
     : Notification.requestPermission();
 }
 
-/** The browser's adapters; the push relay is on the operator server the app talks to. */
+/** The browser's adapters; Web Push and the push relay go through the operator server the app talks to. */
 export function createWebPlatform(server: {
   readonly baseUrl: string;
   readonly apiToken: string;
@@ -91,12 +92,14 @@ export function createWebPlatform(server: {
       getDeviceId: async () => browserDeviceId(),
       getVersionName: async () => __SORTELO_VERSION__,
     },
-    pushMessaging: new RelayPushMessaging({
-      baseUrl: server.baseUrl,
-      apiToken: server.apiToken,
-      keeper: localStorageTokenKeeper,
-      requestPermission: requestNotificationPermission,
-    }),
+    pushMessaging: new WebPushMessaging(
+      new RelayPushMessaging({
+        baseUrl: server.baseUrl,
+        apiToken: server.apiToken,
+        keeper: localStorageTokenKeeper,
+      }),
+      { ...server, requestPermission: requestNotificationPermission },
+    ),
     // The browser build has no crash reporting.
     crashReporting: { setCollectionEnabled: async () => {} },
     localNotifications: new WebLocalNotifications(),

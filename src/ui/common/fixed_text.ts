@@ -45,3 +45,14 @@ export const emptyGuideText: FixedText = {
   croatian: 'Ništa nije pronađeno.',
   english: 'Nothing was found.',
 };
+
+/** My reminders, where reminders reach the app only while it is open. */
+export const reminderReachTexts = {
+  openAppOnly: {
+    croatian:
+      'Obavijesti su isključene u pregledniku: podsjetnici stižu samo dok je aplikacija otvorena.',
+    english:
+      'Notifications are blocked in this browser: reminders arrive only while the app is open.',
+  },
+  allow: { croatian: 'Dopusti obavijesti', english: 'Allow notifications' },
+} as const satisfies { readonly [name: string]: FixedText };

@@ -20,7 +20,8 @@ function account(deleteAnswer: ApiResult<unknown> = null) {
     showErrorSnackBar: (text: string) => void steps.push(`error ${text}`),
   };
   const setUser = (user: User | null) => void steps.push(`user ${String(user)}`);
-  const viewModel = new LoginViewModel(repository, setUser, navigation, messenger);
+  const push = { deleteToken: async () => void steps.push('end the push registration') };
+  const viewModel = new LoginViewModel(repository, setUser, navigation, messenger, push);
   return { viewModel, steps, repository };
 }
 
@@ -34,6 +35,7 @@ describe('LoginViewModel', () => {
       'end the proof',
       'forget credentials',
       'forget kept configuration',
+      'end the push registration',
       'user null',
       'home',
     ]);
@@ -55,6 +57,7 @@ describe('LoginViewModel', () => {
       [
         'forget credentials',
         'forget kept configuration',
+        'end the push registration',
         'menu closed',
         'user null',
         'home',

@@ -6,6 +6,7 @@ import type { MainRepository } from '../../repository/main_repository';
 import type { LatLng } from '../../models/lat_lng';
 import { Timber } from '../../utils/logging';
 import type { MessageBar } from '../../utils/message_bar';
+import type { PushMessagingPort } from '../../platform/ports';
 
 export type AccountRepository = Pick<
   MainRepository,
@@ -46,6 +47,7 @@ export class LoginViewModel {
     private readonly _setUser: (user: User | null) => void,
     private readonly _navigation: Pick<Navigation, 'navigateHome' | 'navigateLogin'>,
     private readonly _messenger: Pick<MessageBar, 'showSnackBar' | 'showErrorSnackBar'>,
+    private readonly _push: Pick<PushMessagingPort, 'deleteToken'>,
   ) {}
 
   login(email: string, password: string): Promise<ApiResult<User>> {
@@ -115,12 +117,19 @@ export class LoginViewModel {
     await this._forgetAccount();
   }
 
-  /** Signing out goes on when the device cannot forget what it kept; the failure is logged. */
+  /**
+   * Signing out goes on when the device cannot forget what it kept; the failure is logged.
+   * The push registration ends then, without holding up the sign-out: the token that follows
+   * it finds no e-mail to be uploaded with.
+   */
   private async _forgetAccount(): Promise<void> {
     await Promise.all([
       this._repository.forgetCredentials(),
       this._repository.forgetSavedConfiguration(),
     ]).catch((error: unknown) => Timber.e('Signing out left stored data behind', error));
+    void this._push
+      .deleteToken()
+      .catch((error: unknown) => Timber.e('The push registration could not be ended', error));
   }
 
   deleteUser(): Promise<ApiResult<unknown>> {

@@ -4,7 +4,7 @@ import { NotificationsViewModel } from './notifications_view_model';
 
 export const notificationsPage = definePage({
   path: RoutePaths.notifications,
-  model: ({ container, repository, appData, messenger }) =>
-    new NotificationsViewModel(container, repository, appData, messenger),
+  model: ({ container, repository, appData, messenger, platform }) =>
+    new NotificationsViewModel(container, repository, appData, messenger, platform.pushMessaging),
   screen: lazyScreen(() => import('./notifications_screen').then((m) => m.NotificationsScreen)),
 });

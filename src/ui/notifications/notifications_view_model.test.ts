@@ -22,7 +22,7 @@ const configuration = (subscriptions: JsonObject[]): JsonObject => ({
 });
 
 async function viewModelFor(config: JsonObject | null) {
-  const { services } = await createTestServices(server);
+  const { platform, services } = await createTestServices(server);
   if (config) signIn(services, config);
   const viewModel = entered(
     new NotificationsViewModel(
@@ -30,9 +30,10 @@ async function viewModelFor(config: JsonObject | null) {
       services.repository,
       services.appData,
       services.messenger,
+      services.platform.pushMessaging,
     ),
   );
-  return { services, viewModel };
+  return { platform, services, viewModel };
 }
 
 /** The next state other than loading. */
@@ -159,5 +160,18 @@ describe('NotificationsViewModel', () => {
     viewModel.dispose();
     await new Promise((resolve) => setTimeout(resolve, 200));
     expect(viewModel.state.value.status).toBe('loading');
+  });
+
+  it('follows whether reminders reach a closed app while the page is shown, and asks to allow them', async () => {
+    server.answer(wasteTypesPath, wasteTypes);
+    const { platform, viewModel } = await viewModelFor(null);
+    expect(viewModel.reach.value.whileClosed).toBe(true);
+    platform.pushMessaging.changeReach({ whileClosed: false, canAsk: true });
+    expect(viewModel.reach.value).toEqual({ whileClosed: false, canAsk: true });
+    await viewModel.askPermission();
+    expect(platform.calls).toContain('pushMessaging.requestPermission');
+    viewModel.dispose();
+    platform.pushMessaging.changeReach({ whileClosed: true, canAsk: false });
+    expect(viewModel.reach.value.whileClosed).toBe(false);
   });
 });

@@ -1,6 +1,8 @@
 import { envelopeOutcome, type ApiResult } from '../../data/api_response';
 import type { AppData, AppDataNotifier } from '../../data/app_data';
 import type { Subscription } from '../../models/subscription';
+import type { PushMessagingPort, PushReach } from '../../platform/ports';
+import { permissionOptions } from '../../app/remote_notification_service';
 import type { MainRepository } from '../../repository/main_repository';
 import { Disposer } from '../../utils/disposer';
 import type { MessageBar } from '../../utils/message_bar';
@@ -14,12 +16,16 @@ export type NotificationsState = AsyncState<readonly SubscriptionNotification[]>
 
 type Repository = Pick<MainRepository, 'getWasteTypes' | 'deleteSubscription'>;
 
+type PushReachSource = Pick<PushMessagingPort, 'reach' | 'onReachChange' | 'requestPermission'>;
+
 /**
  * My reminders: the list is built afresh, with a new waste-type request, when the page is
  * entered and on every change of `AppData`; only the latest build is shown.
  */
 export class NotificationsViewModel {
   readonly state: StateCell<NotificationsState>;
+  /** Whether reminders reach the device while the app is closed. */
+  readonly reach: StateCell<PushReach>;
   private readonly _disposer = new Disposer();
   private _builds = 0;
 
@@ -28,13 +34,22 @@ export class NotificationsViewModel {
     private readonly _repository: Repository,
     private readonly _appData: Pick<AppDataNotifier, 'value' | 'subscribe' | 'deleteSubscription'>,
     private readonly _messenger: Pick<MessageBar, 'showLabelSnackBar' | 'showErrorSnackBar'>,
+    private readonly _push: PushReachSource,
   ) {
     this.state = container.cell<NotificationsState>('notificationsViewModelProvider', loading);
+    this.reach = container.cell<PushReach>('pushReachProvider', _push.reach());
   }
 
   start(): void {
     this._disposer.add(this._appData.subscribe(() => this._rebuild()));
+    this._disposer.add(this._push.onReachChange((reach) => this.reach.set(reach)));
+    this.reach.set(this._push.reach());
     this._rebuild();
+  }
+
+  /** Asks for the permission to notify, which lets the push client reach a closed app. */
+  async askPermission(): Promise<void> {
+    await this._push.requestPermission(permissionOptions);
   }
 
   /** Waste-type names come from the server; a refused or failed request leaves them out. */
