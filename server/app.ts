@@ -19,6 +19,7 @@ import { operatorSecretIn } from './operator_secret';
 import { PushRelay } from './push_relay';
 import { registerPushRoutes } from './push_routes';
 import { scheduleDemoReminder, startReminders } from './reminders';
+import { registerCalendarFeed } from './routes/calendar_routes';
 import { registerArticlePages } from './routes/content_routes';
 import { apiEndpoints } from './routes/index';
 import { photoFolder } from './routes/request_routes';
@@ -255,6 +256,7 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
     registerEndpoints(app, server, apiEndpoints);
     registerImages(app);
     registerTiles(app);
+    registerCalendarFeed(app, server);
     registerArticlePages(app, server);
     registerPushRoutes(app, server);
     await app.listen({ port: options.port ?? 8080, host });

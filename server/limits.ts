@@ -30,6 +30,8 @@ export interface LimitSettings {
   readonly pushRegistrationPerAddress: LimitRule;
   /** Relay tokens the server issues to all addresses together. */
   readonly relayTokensOverall: LimitRule;
+  /** Calendar feed fetches from one address. */
+  readonly calendarFeedPerAddress: LimitRule;
   /** Photos are refused while the data directory's disk has less free space than this. */
   readonly minFreeDiskBytes: number;
   /** Time for a request's headers to arrive. */
@@ -52,6 +54,7 @@ export const defaultLimitSettings: LimitSettings = {
   reportPerAddress: { max: 10, windowMs: minutes(10) },
   pushRegistrationPerAddress: { max: 60, windowMs: minutes(1) },
   relayTokensOverall: { max: 600, windowMs: minutes(10) },
+  calendarFeedPerAddress: { max: 120, windowMs: minutes(1) },
   minFreeDiskBytes: 64 * 1024 * 1024,
   headersTimeoutMs: 10_000,
   requestTimeoutMs: 30_000,
@@ -76,6 +79,7 @@ export function countsRaised(factor: number): LimitSettings {
     reportPerAddress: raised(d.reportPerAddress),
     pushRegistrationPerAddress: raised(d.pushRegistrationPerAddress),
     relayTokensOverall: raised(d.relayTokensOverall),
+    calendarFeedPerAddress: raised(d.calendarFeedPerAddress),
   };
 }
 
@@ -86,7 +90,8 @@ export type CountedRequest =
   | 'deviceLanguage'
   | 'report'
   | 'pushRegistration:update-notification-token'
-  | 'pushRegistration:push-register';
+  | 'pushRegistration:push-register'
+  | 'calendarFeed';
 
 export interface Limits {
   readonly settings: LimitSettings;
@@ -126,6 +131,8 @@ function countedRule(settings: LimitSettings, kind: CountedRequest): LimitRule {
       return settings.deviceLanguagePerAddress;
     case 'report':
       return settings.reportPerAddress;
+    case 'calendarFeed':
+      return settings.calendarFeedPerAddress;
     default:
       return settings.pushRegistrationPerAddress;
   }

@@ -6,12 +6,12 @@ import type { FileExportPort } from '../../platform/ports';
 import type { Navigation } from '../../navigation/navigation_extensions';
 import type { MainRepository } from '../../repository/main_repository';
 import type { MessageBar } from '../../utils/message_bar';
+import { calendarMediaType, collectionCalendarText } from '../../utils/collection_calendar';
 import type { StateCell, StateContainer } from '../../utils/state';
 import {
   resultAddress,
   type CalendarResultScreenArguments,
 } from './calendar_result_screen_arguments';
-import { collectionCalendarFile } from './collection_calendar_file';
 
 export type SubscriptionRepository = Pick<
   MainRepository,
@@ -97,13 +97,13 @@ export class CalendarResultViewModel {
   /** Hands the resident a calendar file of the ticked entries, or of all when none is ticked. */
   addToCalendar(now = new Date()): Promise<void> {
     const ticked = this.schedules.value.filter((entry) => entry.checked);
-    const file = collectionCalendarFile({
+    const text = collectionCalendarText({
       operator: this._export.operator,
       summary: resultAddress(this._found),
-      schedules: ticked.length > 0 ? ticked : this.schedules.value,
+      collections: ticked.length > 0 ? ticked : this.schedules.value,
       now,
     });
-    return this._export.files.export(file);
+    return this._export.files.export({ name: 'collections.ics', type: calendarMediaType, text });
   }
 
   dispose(): void {
