@@ -1,21 +1,25 @@
 import { envelopeOutcome } from '../../data/api_response';
 import type { AppData, AppDataNotifier } from '../../data/app_data';
+import { webcalAddress } from '../../data/calendar_feed';
 import { SubscribeRequestBody } from '../../data/request/subscribe_request_body';
 import type { CollectingSchedule } from '../../models/collecting_schedule';
-import type { FileExportPort } from '../../platform/ports';
+import type { Platform } from '../../platform/ports';
 import type { Navigation } from '../../navigation/navigation_extensions';
 import type { MainRepository } from '../../repository/main_repository';
-import type { MessageBar } from '../../utils/message_bar';
 import { calendarMediaType, collectionCalendarText } from '../../utils/collection_calendar';
+import { Disposer } from '../../utils/disposer';
+import type { MessageBar } from '../../utils/message_bar';
 import type { StateCell, StateContainer } from '../../utils/state';
+import { byLanguage } from '../common/fixed_text';
 import {
   resultAddress,
   type CalendarResultScreenArguments,
 } from './calendar_result_screen_arguments';
+import { calendarTexts } from './calendar_texts';
 
-export type SubscriptionRepository = Pick<
+export type CalendarResultRepository = Pick<
   MainRepository,
-  'updateNotificationToken' | 'subscribeForCollection'
+  'updateNotificationToken' | 'subscribeForCollection' | 'calendarFeedAddress' | 'hasCalendarFeed'
 >;
 
 /** The ticked collections' ids in list order, each once. */
@@ -25,34 +29,53 @@ export function tickedCollectionIds(schedules: readonly CollectingSchedule[]): n
   ];
 }
 
-/** What the calendar file needs: the operator its events belong to, and where it goes. */
-export interface CalendarExport {
+export interface CalendarResultDependencies {
+  readonly container: StateContainer;
+  readonly found: CalendarResultScreenArguments;
+  readonly appData: Pick<AppDataNotifier, 'value' | 'addSubscriptions'>;
+  readonly repository: CalendarResultRepository;
+  readonly navigation: Pick<Navigation, 'pop' | 'navigateLogin'>;
+  readonly messenger: Pick<MessageBar, 'showLabelSnackBar' | 'showErrorSnackBar' | 'showSnackBar'>;
+  /** The operator the calendar's events belong to. */
   readonly operator: string;
-  readonly files: FileExportPort;
+  readonly platform: Pick<Platform, 'fileExport' | 'addressOpener' | 'clipboard' | 'printer'>;
 }
 
-/** The results of one search: the resident's ticks, the subscription to them, the calendar file. */
+/**
+ * The results of one search: the resident's ticks, the subscription to them, and the dates
+ * in the resident's own calendar (a file, or the operator's feed) or on paper.
+ */
 export class CalendarResultViewModel {
   /** This page's own copy of the answer; ticking changes only it. */
   readonly schedules: StateCell<readonly CollectingSchedule[]>;
+  /** The web address of this search's calendar feed, once the operator's server has one. */
+  readonly feedAddress: StateCell<string | null>;
   /** The state as it was when the page was opened: it names the subscriber. */
   private readonly _appDataAtStart: AppData;
-  private _left = false;
+  private readonly _disposer = new Disposer();
 
-  constructor(
-    container: StateContainer,
-    private readonly _found: CalendarResultScreenArguments,
-    private readonly _appData: Pick<AppDataNotifier, 'value' | 'addSubscriptions'>,
-    private readonly _repository: SubscriptionRepository,
-    private readonly _navigation: Pick<Navigation, 'pop' | 'navigateLogin'>,
-    private readonly _messenger: Pick<MessageBar, 'showLabelSnackBar' | 'showErrorSnackBar'>,
-    private readonly _export: CalendarExport,
-  ) {
-    this.schedules = container.cell<readonly CollectingSchedule[]>(
+  constructor(private readonly _deps: CalendarResultDependencies) {
+    this.schedules = _deps.container.cell<readonly CollectingSchedule[]>(
       'calendarResultSchedulesProvider',
-      [..._found.schedules],
+      [..._deps.found.schedules],
     );
-    this._appDataAtStart = _appData.value;
+    this.feedAddress = _deps.container.cell<string | null>('calendarResultFeedProvider', null);
+    this._appDataAtStart = _deps.appData.value;
+  }
+
+  /** Asks whether the operator's server has the feed, which the subscription in a calendar needs. */
+  start(): void {
+    const { city, street, houseNumber, wasteType } = this._deps.found;
+    const { repository } = this._deps;
+    void this._disposer
+      .live(repository.hasCalendarFeed(city, street, houseNumber, wasteType))
+      .then((has) => {
+        if (has) {
+          this.feedAddress.set(
+            repository.calendarFeedAddress(city, street, houseNumber, wasteType),
+          );
+        }
+      });
   }
 
   /** Replaces the entry at `index` by a copy ticked or unticked. */
@@ -66,10 +89,11 @@ export class CalendarResultViewModel {
 
   /** Uploads the push token (whatever comes of it), then subscribes the user to `collectionIds`. */
   async subscribeToCollections(collectionIds: readonly number[]) {
-    await this._repository.updateNotificationToken();
+    const { repository } = this._deps;
+    await repository.updateNotificationToken();
     const userId = this._appDataAtStart.configuration?.user?.id ?? null;
     const body = new SubscribeRequestBody({ userId, collectionIds });
-    return this._repository.subscribeForCollection(body);
+    return repository.subscribeForCollection(body);
   }
 
   /**
@@ -78,35 +102,66 @@ export class CalendarResultViewModel {
    * but only a page still shown is closed.
    */
   async subscribe(): Promise<void> {
-    if (!this._appData.value.configuration?.user) {
-      void this._navigation.navigateLogin();
+    const { appData, navigation, messenger } = this._deps;
+    if (!appData.value.configuration?.user) {
+      void navigation.navigateLogin();
       return;
     }
     const ids = tickedCollectionIds(this.schedules.value);
     if (ids.length === 0) return;
     const outcome = envelopeOutcome(await this.subscribeToCollections(ids));
     if (!outcome.ok) {
-      this._messenger.showErrorSnackBar(outcome.message);
+      messenger.showErrorSnackBar(outcome.message);
       return;
     }
-    this._appData.addSubscriptions(outcome.data ?? []);
-    this._messenger.showLabelSnackBar('waste.calendar.subscribe.success');
-    if (!this._left) this._navigation.pop();
+    appData.addSubscriptions(outcome.data ?? []);
+    messenger.showLabelSnackBar('waste.calendar.subscribe.success');
+    if (!this._disposer.disposed) navigation.pop();
   }
 
   /** Hands the resident a calendar file of the ticked entries, or of all when none is ticked. */
   addToCalendar(now = new Date()): Promise<void> {
     const ticked = this.schedules.value.filter((entry) => entry.checked);
     const text = collectionCalendarText({
-      operator: this._export.operator,
-      summary: resultAddress(this._found),
+      operator: this._deps.operator,
+      summary: resultAddress(this._deps.found),
       collections: ticked.length > 0 ? ticked : this.schedules.value,
       now,
     });
-    return this._export.files.export({ name: 'collections.ics', type: calendarMediaType, text });
+    return this._deps.platform.fileExport.export({
+      name: 'collections.ics',
+      type: calendarMediaType,
+      text,
+    });
+  }
+
+  /** Hands the feed to the system's calendar, which keeps it up to date from then on. */
+  async subscribeInCalendar(): Promise<void> {
+    const address = this.feedAddress.value;
+    if (address !== null) await this._deps.platform.addressOpener.open(webcalAddress(address));
+  }
+
+  /** Puts the feed's web address on the clipboard, for a calendar the phone does not hand it to. */
+  async copyFeedLink(): Promise<void> {
+    const address = this.feedAddress.value;
+    if (address === null) return;
+    const { messenger, platform } = this._deps;
+    const text = (choice: keyof typeof calendarTexts) =>
+      byLanguage(this._deps.appData.value.currentLanguage, calendarTexts[choice]);
+    try {
+      await platform.clipboard.copyText(address);
+      messenger.showSnackBar(text('linkCopied'));
+    } catch {
+      messenger.showErrorSnackBar(text('linkNotCopied'));
+    }
+  }
+
+  /** The year of collections on paper, as the print style lays it out. */
+  print(): Promise<void> {
+    return this._deps.platform.printer.print();
   }
 
   dispose(): void {
-    this._left = true;
+    this._disposer.dispose();
   }
 }
