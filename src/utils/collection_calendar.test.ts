@@ -91,17 +91,22 @@ describe('the collections calendar', () => {
   });
 
   it.each([
-    ['commas, semicolons and backslashes', 'Papir, karton; C:\\mapa'],
-    ['new lines', 'Prvi red\nDrugi red\r\nTreći red'],
-    ['Croatian letters', 'Čišćenje, žuta vreća, đubre, šljunak — ČĆŽĐŠ'],
-  ])('keeps %s in a text value as written', (_name, value) => {
+    ['commas, semicolons and backslashes', 'Papir, karton; C:\\mapa', 'Papir, karton; C:\\mapa'],
+    ['new lines', 'Prvi red\nDrugi red\r\nTreći red', 'Prvi red\nDrugi red\nTreći red'],
+    [
+      'Croatian letters',
+      'Čišćenje, žuta vreća, đubre — ČĆŽĐŠ',
+      'Čišćenje, žuta vreća, đubre — ČĆŽĐŠ',
+    ],
+    ['no other control character', 'Papir\u0007 i\u0000 karton\u001b', 'Papir i karton'],
+  ])('keeps %s in a text value', (_name, value, read) => {
     const text = calendar([{ collectionId: 1, date: '2027-01-05T00:00:00' }], {
       summary: value,
       feedName: value,
     });
-    const read = calendarEvents(text);
-    expect([read.name, read.events[0]!.summary, read.events[0]!.alarm.description]).toEqual(
-      Array(3).fill(value.replace(/\r\n/g, '\n')),
+    const found = calendarEvents(text);
+    expect([found.name, found.events[0]!.summary, found.events[0]!.alarm.description]).toEqual(
+      Array(3).fill(read),
     );
   });
 });
