@@ -76,7 +76,7 @@ export function inlineScriptHashes(html: string): string[] {
 /**
  * The policy of the app's page: its own scripts and the inline ones it was built with, the
  * toolkit's injected styles, pictures from anywhere secure (map tiles), and requests and
- * article frames to this server only (and calendar subscriptions to the system's calendar).
+ * article frames to this server only.
  */
 function appContentSecurityPolicy(html: string, publicOrigin: string): string {
   return [
@@ -85,8 +85,7 @@ function appContentSecurityPolicy(html: string, publicOrigin: string): string {
     "style-src 'self' 'unsafe-inline'",
     `img-src 'self' ${publicOrigin} data: blob: https:`,
     `connect-src 'self' ${publicOrigin}`,
-    // A calendar subscription is handed to the system through a hidden frame.
-    `frame-src 'self' ${publicOrigin} webcal:`,
+    `frame-src 'self' ${publicOrigin}`,
     "worker-src 'self' blob:",
     "font-src 'self' data:",
     "object-src 'none'",

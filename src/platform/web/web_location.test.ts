@@ -54,26 +54,18 @@ describe('WebLocation', () => {
 describe('WebAddressOpener', () => {
   it('opens web addresses in a new tab without a way back, and hands calendar subscriptions to the system', async () => {
     const opened: unknown[][] = [];
-    const frames: { hidden: boolean; src: string }[] = [];
+    const assigned: string[] = [];
     const opener = new WebAddressOpener({
       open: (...args: unknown[]) => (opened.push(args), null),
-      document: {
-        createElement: () => ({ hidden: false, src: '' }),
-        body: { append: (frame: { hidden: boolean; src: string }) => frames.push(frame) },
-      },
+      location: { assign: (address: string) => assigned.push(address) },
     } as never);
     expect(await opener.canOpen('google.navigation:q=45.8,16.0')).toBe(false);
     expect(await opener.canOpen('https://maps.apple.com/?q=45.8,16.0')).toBe(true);
     expect(await opener.canOpen('webcal://example.hr/calendar/feed.ics?cityId=1')).toBe(true);
     await expect(opener.open('javascript:alert(1)')).rejects.toThrow();
     await opener.open('https://maps.apple.com/?q=45.8,16.0');
-    expect(opened).toEqual([['https://maps.apple.com/?q=45.8,16.0', '_blank', 'noopener']]);
     await opener.open('webcal://example.hr/calendar/feed.ics?cityId=1');
-    await opener.open('webcal://example.hr/calendar/feed.ics?cityId=2');
-    // One hidden frame takes each subscription; the page itself goes nowhere.
-    expect(frames).toEqual([
-      { hidden: true, src: 'webcal://example.hr/calendar/feed.ics?cityId=2' },
-    ]);
-    expect(opened).toHaveLength(1);
+    expect(opened).toEqual([['https://maps.apple.com/?q=45.8,16.0', '_blank', 'noopener']]);
+    expect(assigned).toEqual(['webcal://example.hr/calendar/feed.ics?cityId=1']);
   });
 });
