@@ -575,17 +575,6 @@ test('the dates go into the resident’s own calendar as a subscription, or its 
   const subscribe = calendarButton(page, 'PRETPLATI SE U KALENDARU');
   await expect(subscribe).toBeVisible();
   await expectAccessible(page, calendarColours);
-  // The system's calendar takes the address (this browser has none to hand it to); the app
-  // stays where it was.
-  for (const tap of [false, true]) {
-    const handedOver = page.waitForEvent('requestfailed', (sent) =>
-      sent.url().startsWith('webcal:'),
-    );
-    await (tap ? subscribe.tap() : subscribe.click());
-    expect((await handedOver).url()).toBe(https.replace(/^https?:/, 'webcal:'));
-    await expect(page).toHaveURL(results);
-  }
-
   await calendarButton(page, 'KOPIRAJ POVEZNICU').tap();
   await closeMessage(page, 'Poveznica je kopirana: zalijepite je u svoj kalendar.');
   expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(https);
@@ -597,6 +586,24 @@ test('the dates go into the resident’s own calendar as a subscription, or its 
   expect(events.map((event) => event.getFirstPropertyValue('uid'))).toEqual(
     found.map((schedule) => `collection-${schedule.collectionId}@quennix.sortelo`),
   );
+  // The system's calendar takes the address and the app stays where it was. This browser has
+  // no calendar to hand it to and asks the resident, which holds the tab: one hand-over a tab.
+  const tapped = await context.newPage();
+  const tappedErrors = pageErrors(tapped);
+  await toResults(tapped, server, croatian);
+  for (const [shown, tap] of [
+    [page, false],
+    [tapped, true],
+  ] as const) {
+    const button = calendarButton(shown, 'PRETPLATI SE U KALENDARU');
+    const handedOver = shown.waitForEvent('requestfailed', (sent) =>
+      sent.url().startsWith('webcal:'),
+    );
+    await (tap ? button.tap() : button.click());
+    expect((await handedOver).url()).toBe(https.replace(/^https?:/, 'webcal:'));
+    await expect(shown).toHaveURL(results);
+  }
+  expect(tappedErrors).toEqual([]);
   expect(errors).toEqual([]);
 });
 

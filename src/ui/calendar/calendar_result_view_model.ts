@@ -10,12 +10,20 @@ import { calendarMediaType, collectionCalendarText } from '../../utils/collectio
 import { Disposer } from '../../utils/disposer';
 import type { MessageBar } from '../../utils/message_bar';
 import type { StateCell, StateContainer } from '../../utils/state';
-import { byLanguage } from '../common/fixed_text';
+import { byLanguage, type FixedText } from '../common/fixed_text';
 import {
   resultAddress,
   type CalendarResultScreenArguments,
 } from './calendar_result_screen_arguments';
-import { calendarTexts } from './calendar_texts';
+
+/** What copying the feed's address came to; the screen's own texts load with the screen. */
+const linkMessages = {
+  copied: {
+    croatian: 'Poveznica je kopirana: zalijepite je u svoj kalendar.',
+    english: 'Link copied: paste it into your calendar.',
+  },
+  notCopied: { croatian: 'Poveznica nije kopirana.', english: 'The link could not be copied.' },
+} as const satisfies { readonly [name: string]: FixedText };
 
 export type CalendarResultRepository = Pick<
   MainRepository,
@@ -146,13 +154,13 @@ export class CalendarResultViewModel {
     const address = this.feedAddress.value;
     if (address === null) return;
     const { messenger, platform } = this._deps;
-    const text = (choice: keyof typeof calendarTexts) =>
-      byLanguage(this._deps.appData.value.currentLanguage, calendarTexts[choice]);
+    const text = (choice: keyof typeof linkMessages) =>
+      byLanguage(this._deps.appData.value.currentLanguage, linkMessages[choice]);
     try {
       await platform.clipboard.copyText(address);
-      messenger.showSnackBar(text('linkCopied'));
+      messenger.showSnackBar(text('copied'));
     } catch {
-      messenger.showErrorSnackBar(text('linkNotCopied'));
+      messenger.showErrorSnackBar(text('notCopied'));
     }
   }
 

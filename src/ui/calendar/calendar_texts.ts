@@ -1,18 +1,10 @@
 import type { FixedText } from '../common/fixed_text';
 
-/** The calendar results' own texts, which the translations do not hold. */
+/** The calendar results' own texts, which the translations do not hold; in the screen's chunk. */
 export const calendarTexts = {
   addToCalendar: { croatian: 'Dodaj u kalendar', english: 'Add to calendar' },
   subscribeInCalendar: { croatian: 'Pretplati se u kalendaru', english: 'Subscribe in calendar' },
   copyLink: { croatian: 'Kopiraj poveznicu', english: 'Copy link' },
-  linkCopied: {
-    croatian: 'Poveznica je kopirana: zalijepite je u svoj kalendar.',
-    english: 'Link copied: paste it into your calendar.',
-  },
-  linkNotCopied: {
-    croatian: 'Poveznica nije kopirana.',
-    english: 'The link could not be copied.',
-  },
   print: { croatian: 'Ispiši', english: 'Print' },
   legend: { croatian: 'Legenda', english: 'Legend' },
 } as const satisfies { readonly [name: string]: FixedText };
