@@ -147,6 +147,30 @@ export default tseslint.config(
     },
   },
   {
+    // The demo server shares the app's plain core (records, calendar writer), never its screens,
+    // its wiring or its platform adapters.
+    files: ['server/**/*.ts'],
+    plugins: { 'import-x': importX },
+    settings: {
+      ...importX.flatConfigs.typescript.settings,
+      'import-x/resolver-next': [createTypeScriptImportResolver()],
+    },
+    rules: {
+      'import-x/no-restricted-paths': [
+        'error',
+        {
+          zones: [
+            {
+              target: './server',
+              from: ['./src/ui/**', './src/app/**', './src/platform/**', './src/main_*.tsx'],
+              message: 'The server shares only the core of src/.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     files: ['src/ui/**/*_view_model.ts'],
     rules: refusing([...screenModules, ...nativeModules]),
   },

@@ -161,7 +161,9 @@ test('a search for a demo address lists its dates, clicked or tapped', async ({ 
       page.getByRole('heading', { name: croatian.get('waste.calendar.results') }),
     ).toBeVisible();
     await expect(
-      page.getByText(`${address.wasteType}, Zagreb, ${address.street}, 12`, { exact: true }),
+      page
+        .getByRole('main')
+        .getByText(`${address.wasteType}, Zagreb, ${address.street}, 12`, { exact: true }),
     ).toBeVisible();
     const tiles = page.locator('main li');
     await expect(tiles).toHaveCount(expected.length);
@@ -350,8 +352,18 @@ test('the form and its results follow a language switch', async ({ page, server 
     page.getByRole('heading', { name: english.get('waste.calendar.results') }),
   ).toBeVisible();
   await expect(
-    page.getByRole('button', { name: english.get('waste.calendar.subscribe')!.toUpperCase() }),
+    page.getByRole('button', {
+      name: english.get('waste.calendar.subscribe')!.toUpperCase(),
+      exact: true,
+    }),
   ).toBeVisible();
+  for (const name of ['ADD TO CALENDAR', 'SUBSCRIBE IN CALENDAR', 'COPY LINK', 'PRINT']) {
+    await expect(page.getByRole('button', { name, exact: true })).toBeVisible();
+  }
+  await page.emulateMedia({ media: 'print' });
+  const month = new Intl.DateTimeFormat('en', { month: 'long', year: 'numeric' });
+  await expect(page.locator('caption').first()).toHaveText(month.format(new Date()));
+  await expect(page.getByText(/^Legend:/)).toBeVisible();
 });
 
 async function toResults(page: Page, server: DemoServer, croatian: Texts, street?: string) {
@@ -364,7 +376,10 @@ async function toResults(page: Page, server: DemoServer, croatian: Texts, street
 }
 
 const subscribeButton = (page: Page, croatian: Texts) =>
-  page.getByRole('button', { name: croatian.get('waste.calendar.subscribe')!.toUpperCase() });
+  page.getByRole('button', {
+    name: croatian.get('waste.calendar.subscribe')!.toUpperCase(),
+    exact: true,
+  });
 
 test('signed out, subscribing leads to the login page and sends nothing', async ({
   page,
@@ -564,4 +579,149 @@ test('subscribing again to a collection leaves one reminder, which names its add
   } finally {
     await restoreReminders(request, server, seeded);
   }
+});
+
+const feedAddress = (server: DemoServer, address: Address) => {
+  const query = new URLSearchParams({
+    companyUsername: 'quennix',
+    languageId: '1',
+    cityId: String(address.cityId),
+    streetName: address.street,
+    houseNumber: '12',
+    wasteTypeId: String(address.wasteTypeId),
+  });
+  return `${process.env.SORTELO_E2E_URL!.replace(/\/$/, '')}/calendar/feed.ics?${query.toString().replace(/\+/g, '%20')}`;
+};
+
+const calendarButton = (page: Page, name: string) => page.getByRole('button', { name });
+
+test('the dates go into the resident’s own calendar as a subscription, or its address onto the clipboard', async ({
+  page,
+  context,
+  server,
+  request,
+}) => {
+  await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+  const croatian = await server.translations(1);
+  const errors = pageErrors(page);
+  const address = await toResults(page, server, croatian);
+  const https = feedAddress(server, address);
+  const subscribe = calendarButton(page, 'PRETPLATI SE U KALENDARU');
+  await expect(subscribe).toBeVisible();
+  await expectAccessible(page, calendarColours);
+  await calendarButton(page, 'KOPIRAJ POVEZNICU').tap();
+  await closeMessage(page, 'Poveznica je kopirana: zalijepite je u svoj kalendar.');
+  expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(https);
+
+  const feed = await request.get(https);
+  expect(feed.headers()['content-type']).toBe('text/calendar; charset=utf-8');
+  const events = new ICAL.Component(ICAL.parse(await feed.text())).getAllSubcomponents('vevent');
+  const found = await schedules(server, address);
+  expect(events.map((event) => event.getFirstPropertyValue('uid'))).toEqual(
+    found.map((schedule) => `collection-${schedule.collectionId}@quennix.sortelo`),
+  );
+  // The system's calendar takes the address and the app stays where it was. This browser has
+  // no calendar to hand it to and asks the resident, which holds the tab: one hand-over a tab.
+  const tapped = await context.newPage();
+  const tappedErrors = pageErrors(tapped);
+  await toResults(tapped, server, croatian);
+  for (const [shown, tap] of [
+    [page, false],
+    [tapped, true],
+  ] as const) {
+    const button = calendarButton(shown, 'PRETPLATI SE U KALENDARU');
+    const handedOver = shown.waitForEvent('requestfailed', (sent) =>
+      sent.url().startsWith('webcal:'),
+    );
+    await (tap ? button.tap() : button.click());
+    expect((await handedOver).url()).toBe(https.replace(/^https?:/, 'webcal:'));
+    await expect(shown).toHaveURL(results);
+  }
+  expect(tappedErrors).toEqual([]);
+  expect(errors).toEqual([]);
+});
+
+test('a server without the calendar feed shows no subscription to it, whatever its answer', async ({
+  page,
+  server,
+}) => {
+  const croatian = await server.translations(1);
+  const errors = pageErrors(page);
+  await page.route('**/calendar/feed.ics?*', (route) =>
+    route.fulfill({ status: 404, contentType: 'text/plain', body: 'Not found' }),
+  );
+  const probe = exchangeSettled(page, '/calendar/feed.ics');
+  await toResults(page, server, croatian);
+  await probe;
+  await expect(calendarButton(page, 'DODAJ U KALENDAR')).toBeVisible();
+  await expect(calendarButton(page, 'PRETPLATI SE U KALENDARU')).toHaveCount(0);
+  await expect(calendarButton(page, 'KOPIRAJ POVEZNICU')).toHaveCount(0);
+  await page.unroute('**/calendar/feed.ics?*');
+  // Each start asks once, and keeps what it heard for the run.
+  for (const mode of ['reset', 'status', 'html', 'truncated', 'refusal'] as const) {
+    await server.fault('/calendar/feed.ics', { mode, count: 10 });
+    const settled = exchangeSettled(page, '/calendar/feed.ics');
+    await toResults(page, server, croatian);
+    await settled;
+    await expect(calendarButton(page, 'ISPIŠI')).toBeVisible();
+    await expect(calendarButton(page, 'PRETPLATI SE U KALENDARU')).toHaveCount(0);
+    await expect(page.getByRole('alert')).toHaveCount(0);
+    await server.clearFaults();
+  }
+  expect(errors).toEqual([]);
+});
+
+/** The pages of a PDF, as its page objects say. */
+const pdfPages = (pdf: Buffer) =>
+  pdf.toString('latin1').match(/\/Type\s*\/Page(?!s)/g)?.length ?? 0;
+
+test('the found dates print as the next twelve months, marked for paper without colour', async ({
+  page,
+  server,
+}) => {
+  const croatian = await server.translations(1);
+  const address = await toResults(page, server, croatian);
+  const found = await schedules(server, address);
+  await page.evaluate(() => {
+    const counted = window as unknown as { printed: number };
+    counted.printed = 0;
+    window.print = () => void counted.printed++;
+  });
+  await calendarButton(page, 'ISPIŠI').tap();
+  expect(await page.evaluate(() => (window as unknown as { printed: number }).printed)).toBe(1);
+
+  const months = page.locator('table');
+  await expect(months.first()).toBeHidden();
+  await page.emulateMedia({ media: 'print' });
+  await expect(months).toHaveCount(12);
+  for (const month of await months.all()) await expect(month).toBeVisible();
+  const today = new Date();
+  const caption = new Intl.DateTimeFormat('hr', { month: 'long', year: 'numeric' });
+  await expect(months.first().locator('caption')).toHaveText(caption.format(today));
+  const letter = address.wasteType[0]!.toUpperCase();
+  await expect(page.getByText(`${croatian.get('about.name')}`, { exact: true })).toBeVisible();
+  await expect(
+    page.getByRole('heading', { name: `${address.wasteType}, Zagreb, ${address.street}, 12` }),
+  ).toBeVisible();
+  await expect(page.getByText(`Legenda:${letter}${address.wasteType}`)).toBeVisible();
+  const first = found.find((schedule) => schedule.date !== null)!;
+  const firstMonth = new Date(first.date!).getMonth() - today.getMonth();
+  const monthIndex = firstMonth < 0 ? firstMonth + 12 : firstMonth;
+  await expect(
+    months
+      .nth(monthIndex)
+      .locator('td', { hasText: new RegExp(`^${Number(first.date!.slice(8, 10))} ${letter}$`) }),
+  ).toHaveCount(1);
+  // None of the app's frame: no app bar, no list, no button.
+  await expect(
+    page.getByRole('heading', { name: croatian.get('waste.calendar.results') }),
+  ).toBeHidden();
+  await expect(page.getByRole('button').filter({ visible: true })).toHaveCount(0);
+  await expect(page.getByRole('checkbox').filter({ visible: true })).toHaveCount(0);
+  const pdf = await page.pdf({ format: 'A4' });
+  expect(pdfPages(pdf)).toBeGreaterThanOrEqual(1);
+  expect(pdfPages(pdf)).toBeLessThanOrEqual(2);
+  await page.emulateMedia({ media: 'screen' });
+  await expect(months.first()).toBeHidden();
+  await expectAccessible(page, calendarColours);
 });

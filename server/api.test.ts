@@ -55,8 +55,10 @@ const loginBody = (email: string, password: string) => ({
 describe('the OpenAPI document', () => {
   it('documents exactly the endpoints the server answers', () => {
     const served = apiEndpoints.map((e) => `${e.method} ${e.path}`);
-    const documented = documentedEndpoints().filter((e) => e.includes(' /api/'));
+    const documented = documentedEndpoints().filter((endpoint) => endpoint.includes(' /api/'));
     expect(documented.sort()).toEqual(served.sort());
+    // The calendar feed, an optional endpoint outside the envelope API.
+    expect(documentedEndpoints()).toContain('HEAD /calendar/feed.ics');
     // The app's 21, and sign-out, which ends a resident's proof.
     expect(served).toHaveLength(22);
   });

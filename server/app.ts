@@ -24,6 +24,7 @@ import { registerPushRoutes } from './push_routes';
 import { PushSenders, relaySender } from './push_sender';
 import { provenResident } from './resident_proof';
 import { scheduleDemoReminder, startReminders } from './reminders';
+import { registerCalendarFeed } from './routes/calendar_routes';
 import { registerArticlePages } from './routes/content_routes';
 import { apiEndpoints } from './routes/index';
 import { photoFolder } from './routes/request_routes';
@@ -310,6 +311,7 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
     registerEndpoints(app, server, apiEndpoints);
     registerImages(app);
     registerTiles(app);
+    registerCalendarFeed(app, server);
     registerArticlePages(app, server);
     registerPushRoutes(app, server);
     registerWebPushRoutes(app, server);

@@ -42,6 +42,8 @@ export interface LimitSettings {
   readonly relayTokensPerAddress: LimitRule;
   /** Relay tokens the server issues to all addresses together. */
   readonly relayTokensOverall: LimitRule;
+  /** Calendar feed fetches from one address. */
+  readonly calendarFeedPerAddress: LimitRule;
   /** A relay token that no stream used within this time is forgotten. */
   readonly relayTokenUnusedMs: number;
   /**
@@ -77,6 +79,7 @@ export const defaultLimitSettings: LimitSettings = {
   webPushSubscriptionsPerAddress: { max: 60, windowMs: minutes(1) },
   relayTokensPerAddress: { max: 30, windowMs: minutes(10) },
   relayTokensOverall: { max: 600, windowMs: minutes(10) },
+  calendarFeedPerAddress: { max: 120, windowMs: minutes(1) },
   relayTokenUnusedMs: minutes(10),
   minFreeDiskBytes: 64 * 1024 * 1024,
   headersTimeoutMs: 10_000,
@@ -110,12 +113,15 @@ export type WriteKind =
   | 'subscription'
   | 'pushRegistration'
   | 'webPushSubscription'
-  | 'relayToken';
+  | 'relayToken'
+  // A read, counted per address but never refused for the disk's reserve.
+  | 'calendarFeed';
 
 interface Quota {
   readonly perAddress: LimitRule;
   readonly perResident?: LimitRule;
   readonly overall?: LimitRule;
+  readonly storesNothing?: true;
 }
 
 function quotaOf(s: LimitSettings, kind: WriteKind): Quota {
@@ -141,6 +147,8 @@ function quotaOf(s: LimitSettings, kind: WriteKind): Quota {
       return { perAddress: s.webPushSubscriptionsPerAddress };
     case 'relayToken':
       return { perAddress: s.relayTokensPerAddress, overall: s.relayTokensOverall };
+    case 'calendarFeed':
+      return { perAddress: s.calendarFeedPerAddress, storesNothing: true };
   }
 }
 
@@ -288,7 +296,9 @@ export function createLimits(settings: LimitSettings, sources: LimitSources): Li
         counted.push([countsOf(quota.perResident), `${kind}:resident:${resident}`]);
       if (quota.overall) counted.push([countsOf(quota.overall), `${kind}:overall`]);
       if (!counted.every(([counts, key]) => counts.hasRoom(key))) throw tooManyRequests();
-      if (sources.freeBytes() < settings.minFreeDiskBytes) throw storageFull();
+      if (!quota.storesNothing && sources.freeBytes() < settings.minFreeDiskBytes) {
+        throw storageFull();
+      }
       for (const [counts, key] of counted) counts.add(key);
     },
   };

@@ -4,11 +4,15 @@ import helmet from 'helmet';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { residentProofHeader } from './resident_proof';
 
-/** The API and the browser clients' push relay are called from the app's own origin. */
+/**
+ * The API, the browser clients' push relay and the calendar feed (which the app asks after)
+ * are called from the app's own origin.
+ */
 function takesCrossOriginCalls(url: string): boolean {
   return (
     /^\/?api\//.test(url) ||
-    /^\/push\/(register|events|webpush\/(key|register|unregister))(\?|$)/.test(url)
+    /^\/push\/(register|events|webpush\/(key|register|unregister))(\?|$)/.test(url) ||
+    /^\/calendar\/feed\.ics(\?|$)/.test(url)
   );
 }
 

@@ -7,7 +7,7 @@ import { requireRow, wasteTypeRecords } from '../records';
 import { containersNear } from './location_routes';
 
 /** The street of a city named `name`, letter case aside. */
-function streetOf(db: Database, cityId: number, name: string): number {
+export function streetOf(db: Database, cityId: number, name: string): number {
   const wanted = name.toLocaleLowerCase('hr');
   const streets = db.prepare('SELECT id, name FROM streets WHERE city_id = ?').all(cityId) as {
     id: number;
@@ -95,37 +95,54 @@ interface CollectionRow {
   description_key: string | null;
 }
 
+/** The address and waste type a schedule search names. */
+export const scheduleSearch = {
+  cityId: param.int,
+  streetName: param.text,
+  houseNumber: param.int.pipe(z.number().min(1).max(99_999)),
+  wasteTypeId: param.int,
+};
+
+/** A collection of a street and waste type, by its next date from today. */
+export interface FoundCollection {
+  readonly row: CollectionRow;
+  readonly date: Date;
+}
+
+/** The collections of a street and waste type still to come, the earliest first. */
+export function foundCollections(
+  db: Database,
+  streetId: number,
+  wasteTypeId: number,
+): FoundCollection[] {
+  const rows = db
+    .prepare('SELECT * FROM collections WHERE street_id = ? AND waste_type_id = ? ORDER BY id')
+    .all(streetId, wasteTypeId) as CollectionRow[];
+  const today = startOfDay(new Date());
+  return rows
+    .map((row) => ({
+      row,
+      date: nextOccurrence(parseLocalIso(row.starts_at), row.time_period, today),
+    }))
+    .filter((entry): entry is FoundCollection => entry.date !== null)
+    .sort((a, b) => a.date.getTime() - b.date.getTime());
+}
+
 export const getCollectionSchedule = endpoint({
   method: 'GET',
   path: '/api/get-collection-schedule',
   auth: 'operator',
-  query: z.object({
-    cityId: param.int,
-    streetName: param.text,
-    houseNumber: param.int.pipe(z.number().min(1).max(99_999)),
-    wasteTypeId: param.int,
-  }),
+  query: z.object(scheduleSearch),
   handle({ server: { db }, query, text }) {
     requireRow(db, 'cities', query.cityId);
     requireRow(db, 'waste_types', query.wasteTypeId);
     const streetId = streetOf(db, query.cityId, query.streetName);
-    const rows = db
-      .prepare('SELECT * FROM collections WHERE street_id = ? AND waste_type_id = ? ORDER BY id')
-      .all(streetId, query.wasteTypeId) as CollectionRow[];
-    const today = startOfDay(new Date());
-    return rows
-      .map((row) => ({
-        row,
-        date: nextOccurrence(parseLocalIso(row.starts_at), row.time_period, today),
-      }))
-      .filter((entry): entry is { row: CollectionRow; date: Date } => entry.date !== null)
-      .sort((a, b) => a.date.getTime() - b.date.getTime())
-      .map(({ row, date }) => ({
-        collectionId: row.id,
-        date: localIsoText(date),
-        timePeriod: row.time_period,
-        description: row.description_key ? text(row.description_key) : null,
-        checked: false,
-      }));
+    return foundCollections(db, streetId, query.wasteTypeId).map(({ row, date }) => ({
+      collectionId: row.id,
+      date: localIsoText(date),
+      timePeriod: row.time_period,
+      description: row.description_key ? text(row.description_key) : null,
+      checked: false,
+    }));
   },
 });

@@ -29,6 +29,8 @@ import {
   type ConfigurationQuery,
 } from './start_requests';
 import { commonQuery as common, type Common, type Credentials } from './common_query';
+import { calendarFeedPath, calendarFeedQuery, type CalendarFeedSearch } from './calendar_feed';
+import { calendarMediaType } from '../utils/collection_calendar';
 
 export type { Common } from './common_query';
 
@@ -239,5 +241,17 @@ export class ApiService {
 
   getNews(q: Common) {
     return this.get(articlesPath, common(q), articles);
+  }
+
+  /** Whether the server answers the calendar feed of `search` with a calendar. */
+  async hasCalendarFeed(search: CalendarFeedSearch): Promise<boolean> {
+    const request: HttpRequest = {
+      method: 'HEAD',
+      path: calendarFeedPath,
+      query: calendarFeedQuery(search),
+    };
+    const answer = await this._http.send(request);
+    // A server without the feed may answer its address with the app's page.
+    return answer?.headers.get('content-type')?.startsWith(calendarMediaType) ?? false;
   }
 }

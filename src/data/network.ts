@@ -4,7 +4,8 @@ import { nextTask } from '../utils/next_task';
 import { requestUrl, type Query } from './utils/request_url';
 
 export interface HttpRequest {
-  readonly method: 'GET' | 'POST';
+  /** A HEAD is answered by its headers alone, with an empty body. */
+  readonly method: 'GET' | 'POST' | 'HEAD';
   readonly path: string;
   readonly query?: Query;
   readonly headers?: { readonly [name: string]: string };
@@ -102,6 +103,8 @@ export class HttpClient implements HttpSender {
         Timber.d(`${request.method} ${request.path}: status ${response.status}`);
         return { answered: true, answer: null };
       }
+      if (request.method === 'HEAD')
+        return { answered: true, answer: { body: {}, headers: response.headers } };
       const body: unknown = JSON.parse(text);
       return {
         answered: true,

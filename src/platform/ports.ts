@@ -216,6 +216,7 @@ export interface LocationPort {
 }
 
 /** Opens an address in the application the platform chooses for it. */
+/** Opens an address outside the app: a web page, or a calendar subscription (`webcal:`). */
 export interface AddressOpenerPort {
   canOpen(address: string): Promise<boolean>;
   open(address: string): Promise<void>;
@@ -297,6 +298,16 @@ export interface FileExportPort {
   export(file: ExportedFile): Promise<void>;
 }
 
+/** Puts a text on the device's clipboard, for the resident to paste elsewhere. */
+export interface ClipboardPort {
+  copyText(text: string): Promise<void>;
+}
+
+/** Prints what the screen shows, as its print style lays it out, through the system's dialog. */
+export interface PrintPort {
+  print(): Promise<void>;
+}
+
 /** Where the last successful answers a start needs are kept, each by name, for offline starts. */
 export interface SavedAnswerStorePort {
   /** The answer kept under `key`, or null. */
@@ -332,6 +343,8 @@ export interface Platform {
   readonly savedAnswers: SavedAnswerStorePort;
   readonly fileExport: FileExportPort;
   readonly connection: ConnectionPort;
+  readonly clipboard: ClipboardPort;
+  readonly printer: PrintPort;
   /** The history the page stack moves through, starting with a page of `initialPath`. */
   history(initialPath: string): HistoryPort<StackLocation>;
 }

@@ -20,6 +20,8 @@ import type { User } from '../models/user';
 import type { WasteType } from '../models/waste_type';
 import type { DeviceInfoPort } from '../platform/ports';
 import type { SavedAnswers } from '../data/saved_answers';
+import { calendarFeedPath, calendarFeedQuery } from '../data/calendar_feed';
+import { requestUrl } from '../data/utils/request_url';
 import type { LatLng } from '../models/lat_lng';
 import { Timber } from '../utils/logging';
 
@@ -42,6 +44,7 @@ const isNfcCard = (value: unknown): value is NfcCard => value instanceof NfcCard
  */
 export class MainRepository {
   private _deviceId: Promise<string | null> | null = null;
+  private _hasCalendarFeed: Promise<boolean> | null = null;
 
   constructor(
     private readonly _appData: AppDataNotifier,
@@ -180,6 +183,31 @@ export class MainRepository {
       houseNumber,
       wasteTypeId: wasteType.id,
     });
+  }
+
+  private _feedSearch(city: City, street: Street, houseNumber: number, wasteType: WasteType) {
+    return {
+      companyUsername: this._config.operator,
+      languageId: this.currentLanguageId,
+      cityId: city.id,
+      streetName: street.name,
+      houseNumber,
+      wasteTypeId: wasteType.id,
+    };
+  }
+
+  /** The web address of the calendar feed of a schedule search, on the operator's server. */
+  calendarFeedAddress(city: City, street: Street, houseNumber: number, wasteType: WasteType) {
+    const search = this._feedSearch(city, street, houseNumber, wasteType);
+    return requestUrl(this._config.baseUrl, calendarFeedPath, calendarFeedQuery(search));
+  }
+
+  /** Whether the operator's server has the calendar feed: asked with the first search, once a run. */
+  hasCalendarFeed(city: City, street: Street, houseNumber: number, wasteType: WasteType) {
+    this._hasCalendarFeed ??= this._api.hasCalendarFeed(
+      this._feedSearch(city, street, houseNumber, wasteType),
+    );
+    return this._hasCalendarFeed;
   }
 
   subscribeForCollection(body: SubscribeRequestBody) {

@@ -40,6 +40,8 @@ describe('the layering', () => {
     ['src/ui/login/scratch_view_model.ts', "import '../../data/settings';", paths],
     ['src/ui/main/scratch.tsx', "import '../../data/api_service';", paths],
     ['src/ui/home/scratch.ts', "void import('../../data/network');", paths],
+    ['server/scratch.ts', "import '../src/ui/calendar/calendar_result_screen';", paths],
+    ['server/routes/scratch.ts', "import '../../src/platform/web/web_platform';", paths],
   ])('%s may not do %s', async (filePath, code, rule) => {
     expect(await refusals(filePath, code)).toContain(rule);
   });
@@ -52,6 +54,7 @@ describe('the layering', () => {
     ['src/app/root_screen.tsx', "import '../ui/pages';"],
     ['src/ui/login/scratch_view_model.ts', "import '../../repository/main_repository';"],
     ['src/ui/main/scratch.test.ts', "import '../../data/settings';"],
+    ['server/routes/scratch.ts', "import '../../src/utils/collection_calendar';"],
   ])('%s may do %s', async (filePath, code) => {
     expect(await refusals(filePath, code)).toEqual([]);
   });

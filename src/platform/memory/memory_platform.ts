@@ -14,6 +14,8 @@ import type {
   SavedAnswerStorePort,
   ExportedFile,
   FileExportPort,
+  ClipboardPort,
+  PrintPort,
 } from '../ports';
 import type { JsonObject } from '../../models/record';
 import { MemoryAddressOpener, MemoryLocation } from './memory_location';
@@ -171,6 +173,26 @@ export class MemoryFileExport implements FileExportPort {
   }
 }
 
+/** Records what was copied; fails while `refuses` is set, as a browser without the permission. */
+export class MemoryClipboard implements ClipboardPort {
+  readonly copied: string[] = [];
+  refuses = false;
+
+  async copyText(text: string) {
+    if (this.refuses) throw new Error('The clipboard refused the text');
+    this.copied.push(text);
+  }
+}
+
+/** Counts the print dialogs opened. */
+export class MemoryPrinter implements PrintPort {
+  printed = 0;
+
+  async print() {
+    this.printed++;
+  }
+}
+
 export interface MemoryPlatform extends Platform {
   readonly preferences: MemoryPreferences;
   readonly credentials: MemoryCredentials;
@@ -187,6 +209,8 @@ export interface MemoryPlatform extends Platform {
   readonly savedAnswers: MemorySavedAnswers;
   readonly fileExport: MemoryFileExport;
   readonly connection: { connected: boolean };
+  readonly clipboard: MemoryClipboard;
+  readonly printer: MemoryPrinter;
   /** What the platform was asked for, in order. */
   readonly calls: string[];
 }
@@ -240,5 +264,7 @@ export function createMemoryPlatform(
     savedAnswers: new MemorySavedAnswers(),
     fileExport: new MemoryFileExport(),
     connection: { connected: true },
+    clipboard: new MemoryClipboard(),
+    printer: new MemoryPrinter(),
   };
 }

@@ -52,15 +52,20 @@ describe('WebLocation', () => {
 });
 
 describe('WebAddressOpener', () => {
-  it('opens web addresses only, in a new tab without a way back', async () => {
+  it('opens web addresses in a new tab without a way back, and hands calendar subscriptions to the system', async () => {
     const opened: unknown[][] = [];
+    const assigned: string[] = [];
     const opener = new WebAddressOpener({
       open: (...args: unknown[]) => (opened.push(args), null),
+      location: { assign: (address: string) => assigned.push(address) },
     } as never);
     expect(await opener.canOpen('google.navigation:q=45.8,16.0')).toBe(false);
     expect(await opener.canOpen('https://maps.apple.com/?q=45.8,16.0')).toBe(true);
+    expect(await opener.canOpen('webcal://example.hr/calendar/feed.ics?cityId=1')).toBe(true);
     await expect(opener.open('javascript:alert(1)')).rejects.toThrow();
     await opener.open('https://maps.apple.com/?q=45.8,16.0');
+    await opener.open('webcal://example.hr/calendar/feed.ics?cityId=1');
     expect(opened).toEqual([['https://maps.apple.com/?q=45.8,16.0', '_blank', 'noopener']]);
+    expect(assigned).toEqual(['webcal://example.hr/calendar/feed.ics?cityId=1']);
   });
 });

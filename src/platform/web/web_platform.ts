@@ -3,6 +3,7 @@ import { CacheSavedAnswers } from './cache_saved_answers';
 import { WebFileExport } from './web_file_export';
 import type { Platform, QrReaderPort } from '../ports';
 import { WebAddressOpener } from './web_address_opener';
+import { WebClipboard, WebPrinter } from './web_page_output';
 import { EncryptedCredentials } from './encrypted_credentials';
 import { OpfsCardFiles } from './opfs_card_files';
 import { WebNfcUnlock } from './web_nfc_unlock';
@@ -119,6 +120,8 @@ export function createWebPlatform(server: {
         return navigator.onLine;
       },
     },
+    clipboard: new WebClipboard(),
+    printer: new WebPrinter(),
     history: (initialPath) => new BrowserHistory(initialPath),
   };
 }

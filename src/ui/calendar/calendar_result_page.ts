@@ -8,9 +8,15 @@ export const calendarResultPage = definePage({
   framed: false,
   argument: requiredArgument(CalendarResultScreenArguments.is, 'the collection dates found'),
   model: ({ container, appData, repository, navigator, messenger, config, platform }, found) =>
-    new CalendarResultViewModel(container, found, appData, repository, navigator, messenger, {
+    new CalendarResultViewModel({
+      container,
+      found,
+      appData,
+      repository,
+      navigation: navigator,
+      messenger,
       operator: config.operator,
-      files: platform.fileExport,
+      platform,
     }),
   screen: lazyScreen(() => import('./calendar_result_screen').then((m) => m.CalendarResultScreen)),
 });

@@ -1,13 +1,16 @@
+import ContentCopyIcon from '@mui/icons-material/ContentCopy';
 import EventIcon from '@mui/icons-material/Event';
+import EventRepeatIcon from '@mui/icons-material/EventRepeat';
+import PrintIcon from '@mui/icons-material/Print';
 import Button from '@mui/material/Button';
 import AppBar from '@mui/material/AppBar';
 import Checkbox from '@mui/material/Checkbox';
 import Toolbar from '@mui/material/Toolbar';
-import { useId } from 'react';
+import { useId, type ReactNode } from 'react';
 import type { CollectingSchedule } from '../../models/collecting_schedule';
 import { MenuItemType } from '../../models/side_menu_item';
 import { argbToCss } from '../../utils/colors';
-import { byLanguage } from '../common/fixed_text';
+import { byLanguage, type FixedText } from '../common/fixed_text';
 import { Label } from '../common/label';
 import { LabeledButton } from '../common/labeled_button';
 import { BackButton } from '../common/page_app_bar';
@@ -20,7 +23,9 @@ import {
 } from '../common/services_context';
 import { CalendarResultScreenArguments, resultAddress } from './calendar_result_screen_arguments';
 import { CalendarResultViewModel } from './calendar_result_view_model';
+import { calendarTexts } from './calendar_texts';
 import { scheduleSubtitle, scheduleTitle } from './collection_schedule_extension';
+import { CollectionYearPrint } from './collection_year_print';
 import styles from './calendar_result_screen.module.css';
 
 /** The collection dates found for one address and waste type, to tick and subscribe to. */
@@ -29,6 +34,7 @@ export function CalendarResultScreen({
   argument: found,
 }: PageProps<CalendarResultViewModel, CalendarResultScreenArguments>) {
   const schedules = useObserved(viewModel.schedules);
+  const feedAddress = useObserved(viewModel.feedAddress);
   const { color } = useDrawerItemResource(MenuItemType.calendar);
   const address = resultAddress(found);
   return (
@@ -55,22 +61,53 @@ export function CalendarResultScreen({
           color={color}
           onClick={() => void viewModel.subscribe()}
         />
-        <AddToCalendarButton color={color} onClick={() => void viewModel.addToCalendar()} />
+        <CalendarButton
+          text={calendarTexts.addToCalendar}
+          icon={<EventIcon />}
+          color={color}
+          onClick={() => void viewModel.addToCalendar()}
+        />
+        {feedAddress !== null && (
+          <>
+            <CalendarButton
+              text={calendarTexts.subscribeInCalendar}
+              icon={<EventRepeatIcon />}
+              color={color}
+              onClick={() => void viewModel.subscribeInCalendar()}
+            />
+            <CalendarButton
+              text={calendarTexts.copyLink}
+              icon={<ContentCopyIcon />}
+              color={color}
+              onClick={() => void viewModel.copyFeedLink()}
+            />
+          </>
+        )}
+        <CalendarButton
+          text={calendarTexts.print}
+          icon={<PrintIcon />}
+          color={color}
+          onClick={() => void viewModel.print()}
+        />
       </main>
+      <CollectionYearPrint found={found} schedules={schedules} color={color} />
     </div>
   );
 }
 
-const addToCalendarText = { croatian: 'Dodaj u kalendar', english: 'Add to calendar' };
-
-/** The calendar file's button, with its own texts in both languages. */
-function AddToCalendarButton(props: { color: number; onClick: () => void }) {
-  const text = byLanguage(useAppData().currentLanguage, addToCalendarText);
+/** A button for the dates in the resident's own calendar or on paper, with its own texts. */
+function CalendarButton(props: {
+  text: FixedText;
+  icon: ReactNode;
+  color: number;
+  onClick: () => void;
+}) {
+  const text = byLanguage(useAppData().currentLanguage, props.text);
   return (
     <Button
       variant="outlined"
       fullWidth
-      startIcon={<EventIcon />}
+      startIcon={props.icon}
       onClick={props.onClick}
       className={styles.calendarButton}
       style={{ borderColor: argbToCss(props.color) }}

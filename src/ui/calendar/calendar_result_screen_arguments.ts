@@ -1,3 +1,4 @@
+import { collectionSummary } from '../../utils/collection_calendar';
 import type { City } from '../../models/city';
 import type { CollectingSchedule } from '../../models/collecting_schedule';
 import type { Street } from '../../models/street';
@@ -22,10 +23,10 @@ export class CalendarResultScreenArguments {
 
 /** The waste type and the address asked for, in one line, as the results screen heads them. */
 export function resultAddress(found: CalendarResultScreenArguments): string {
-  return [
+  return collectionSummary(
     found.wasteType.toString(),
     found.city.name ?? '',
     found.street.toString(),
-    String(found.houseNumber),
-  ].join(', ');
+    found.houseNumber,
+  );
 }

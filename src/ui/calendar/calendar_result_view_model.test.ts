@@ -5,7 +5,7 @@ import { CollectingSchedule } from '../../models/collecting_schedule';
 import { Street } from '../../models/street';
 import { WasteType } from '../../models/waste_type';
 import { fileRecordingServer, type Answer } from '../../testing/recording_server';
-import { createTestServices, signIn } from '../../testing/test_services';
+import { createTestServices, entered, signIn } from '../../testing/test_services';
 import { CalendarResultScreenArguments } from './calendar_result_screen_arguments';
 import { CalendarResultViewModel } from './calendar_result_view_model';
 
@@ -32,30 +32,50 @@ const found = new CalendarResultScreenArguments(
   ],
 );
 
+type Services = Awaited<ReturnType<typeof createTestServices>>;
+
+/** The results page's model on these services, its messages and navigation written to `steps`. */
+function resultsOn(
+  services: Services['services'],
+  platform: Services['platform'],
+  steps: string[],
+) {
+  return new CalendarResultViewModel({
+    container: services.container,
+    found,
+    appData: services.appData,
+    repository: services.repository,
+    navigation: {
+      pop: () => void steps.push('pop'),
+      navigateLogin: async () => void steps.push('login'),
+    },
+    messenger: {
+      showLabelSnackBar: (key: string) => void steps.push(`label ${key}`),
+      showErrorSnackBar: (text: string) => void steps.push(`error ${text}`),
+      showSnackBar: (text: string) => void steps.push(`text ${text}`),
+    },
+    operator: 'quennix',
+    platform,
+  });
+}
+
 async function results(configuration: object | null = { user: { id: 7, subscriptions: [] } }) {
   const { services, platform } = await createTestServices(server);
   if (configuration) signIn(services, configuration as never);
   await services.settings.setString(SettingsKeys.pushNotificationsToken, 'relay-token');
   await services.settings.setString(SettingsKeys.userEmail, 'ana@example.hr');
   const steps: string[] = [];
-  const viewModel = new CalendarResultViewModel(
-    services.container,
-    found,
-    services.appData,
-    services.repository,
-    {
-      pop: () => void steps.push('pop'),
-      navigateLogin: async () => void steps.push('login'),
-    },
-    {
-      showLabelSnackBar: (key: string) => void steps.push(`label ${key}`),
-      showErrorSnackBar: (text: string) => void steps.push(`error ${text}`),
-    },
-    { operator: 'quennix', files: platform.fileExport },
-  );
+  const viewModel = resultsOn(services, platform, steps);
   const subscriptionIds = () =>
     services.appData.value.configuration?.user?.subscriptions.map((s) => s.subscriptionId);
-  return { viewModel, steps, subscriptionIds, exported: platform.fileExport.exported };
+  return {
+    viewModel,
+    steps,
+    subscriptionIds,
+    platform,
+    services,
+    exported: platform.fileExport.exported,
+  };
 }
 
 const ticks = (viewModel: CalendarResultViewModel) =>
@@ -162,5 +182,97 @@ describe('CalendarResultViewModel', () => {
     expect(exported).toEqual([]);
     expect(server.requests).toEqual([]);
     expect(steps).toEqual([]);
+  });
+
+  describe('the calendar feed', () => {
+    const feedPath = '/calendar/feed.ics';
+    const feedAnswer = { headers: { 'Content-Type': 'text/calendar; charset=utf-8' }, body: '' };
+    const feedQuery = [
+      ['companyUsername', 'quennix'],
+      ['languageId', '1'],
+      ['cityId', '1'],
+      ['streetName', 'Lipova ulica'],
+      ['houseNumber', '12'],
+      ['wasteTypeId', '2'],
+    ];
+    /** Once the probe has been answered and every step after it taken. */
+    const probed = async ({ repository }: Services['services']) => {
+      await repository.hasCalendarFeed(
+        found.city,
+        found.street,
+        found.houseNumber,
+        found.wasteType,
+      );
+      await new Promise((resolve) => setTimeout(resolve, 0));
+    };
+
+    it('is offered once the operator’s server answers it with a calendar, asked once a run', async () => {
+      server.answer(feedPath, feedAnswer);
+      const { viewModel, services, platform } = await results(null);
+      signIn(services);
+      entered(viewModel);
+      await probed(services);
+      const address = viewModel.feedAddress.value!;
+      expect(new URL(address).pathname).toBe(feedPath);
+      expect([...new URL(address).searchParams]).toEqual(feedQuery);
+      expect(address.startsWith(server.baseUrl)).toBe(true);
+      await viewModel.subscribeInCalendar();
+      expect(platform.addressOpener.opened).toEqual([address.replace(/^http:/, 'webcal:')]);
+
+      const again = entered(resultsOn(services, platform, []));
+      await probed(services);
+      expect(again.feedAddress.value).toBe(address);
+      expect(server.requests.map((request) => [request.method, request.path])).toEqual([
+        ['HEAD', feedPath],
+      ]);
+      expect(server.requests[0]!.query).toEqual(feedQuery);
+    });
+
+    it.each<[string, Answer]>([
+      ['a server without it', { status: 404, body: 'Not found' }],
+      ['the app’s page in its place', { headers: { 'Content-Type': 'text/html' }, body: '<html>' }],
+      ['a failed exchange', { reset: true }],
+      ['a server error', { status: 500, body: 'Internal error' }],
+    ])('is not offered by %s', async (_name, answer) => {
+      server.answer(feedPath, answer);
+      const { viewModel, platform, services } = await results(null);
+      entered(viewModel);
+      await probed(services);
+      expect(viewModel.feedAddress.value).toBeNull();
+      await viewModel.subscribeInCalendar();
+      await viewModel.copyFeedLink();
+      expect([platform.addressOpener.opened, platform.clipboard.copied]).toEqual([[], []]);
+    });
+
+    it('copies the web address and says so, or says that it could not', async () => {
+      server.answer(feedPath, feedAnswer);
+      const { viewModel, platform, steps, services } = await results();
+      entered(viewModel);
+      await probed(services);
+      await viewModel.copyFeedLink();
+      expect(platform.clipboard.copied).toEqual([viewModel.feedAddress.value]);
+      expect(platform.clipboard.copied[0]).toMatch(/^http:/);
+      platform.clipboard.refuses = true;
+      await viewModel.copyFeedLink();
+      expect(steps).toEqual([
+        'text Poveznica je kopirana: zalijepite je u svoj kalendar.',
+        'error Poveznica nije kopirana.',
+      ]);
+    });
+
+    it('drops an answer that arrives after the page was left', async () => {
+      server.answer(feedPath, { ...feedAnswer, delayMs: 50 });
+      const { viewModel, services } = await results(null);
+      entered(viewModel);
+      viewModel.dispose();
+      await probed(services);
+      expect(viewModel.feedAddress.value).toBeNull();
+    });
+  });
+
+  it('prints through the platform’s dialog', async () => {
+    const { viewModel, platform } = await results(null);
+    await viewModel.print();
+    expect(platform.printer.printed).toBe(1);
   });
 });
