@@ -162,13 +162,7 @@ test.describe('a resident with the camera allowed', () => {
     await form.getByRole('button', { name: label('register.location') }).tap();
     await expect(page).toHaveURL(/\/location-select$/);
     const map = page.locator('.leaflet-container');
-    test.skip(
-      !(await map.waitFor({ timeout: 5_000 }).then(
-        () => true,
-        () => false,
-      )),
-      'the map point picker is not on this branch',
-    );
+    await expect(map).toBeVisible();
     const box = (await map.boundingBox())!;
     await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
     await page.getByRole('button', { name: /POTVRDI LOKACIJU|CONFIRM LOCATION/ }).click();
