@@ -82,6 +82,30 @@ function compileEntryEagerly(): Plugin {
   };
 }
 
+// Each dynamic import of a chunk goes through the page's importChunk, which fetches a chunk
+// whose import failed again (src/platform/web/chunk_import.ts).
+function retriableChunkImports(): Plugin {
+  const chunkImport = /\bimport\((["'`])(\.{1,2}\/[^"'`]+)\1\)/g;
+  return {
+    name: 'sortelo-retriable-chunk-imports',
+    apply: 'build',
+    // After the build has read the imports to preload what each chunk needs.
+    generateBundle: {
+      order: 'post',
+      handler: (_, bundle) => {
+        for (const file of Object.values(bundle)) {
+          if (file.type !== 'chunk') continue;
+          file.code = file.code.replace(
+            chunkImport,
+            (_, quote: string, specifier: string) =>
+              `__sorteloImportChunk(${quote}${specifier}${quote},import.meta.url)`,
+          );
+        }
+      },
+    },
+  };
+}
+
 const compressible = new Set([
   '.html',
   '.js',
@@ -139,6 +163,7 @@ export default defineConfig({
     editionEntry(),
     prefetchStart(),
     compileEntryEagerly(),
+    retriableChunkImports(),
     installableApp(webApp),
     precompress(),
   ],

@@ -138,6 +138,24 @@ function exchangeSettled(page: Page, path: string): Promise<unknown> {
   ]);
 }
 
+/** Records the text of every message the page shows from now on, for `shownAlerts`. */
+function recordAlerts(): void {
+  const shown: string[] = [];
+  Object.assign(window, { shownAlerts: shown });
+  new MutationObserver((changes) => {
+    for (const node of changes.flatMap((change) => [...change.addedNodes])) {
+      if (!(node instanceof Element)) continue;
+      const alerts = [node, ...node.querySelectorAll('*')].filter(
+        (element) => element.getAttribute('role') === 'alert',
+      );
+      shown.push(...alerts.map((alert) => alert.textContent ?? ''));
+    }
+  }).observe(document.body, { childList: true, subtree: true });
+}
+
+const shownAlerts = (page: Page) =>
+  page.evaluate(() => (window as unknown as { shownAlerts: string[] }).shownAlerts);
+
 /** Errors that reached the page without being handled. */
 function pageErrors(page: Page): string[] {
   const errors: string[] = [];
@@ -299,13 +317,14 @@ test('failed exchanges leave the form as it was, without a message or an error',
   await openDestination(page, croatian.get('menu.about'));
   await openDestination(page, croatian.get('menu.calendar'));
   await fillForm(page, croatian, address);
+  // Any message would come in the answer's turn; the last search, which goes on to the
+  // results, comes after every one of them.
+  await page.evaluate(recordAlerts);
   for (const mode of ['reset', 'status', 'html', 'truncated'] as const) {
     await server.fault('/api/get-collection-schedule', { mode, count: 10 });
     const settled = exchangeSettled(page, 'get-collection-schedule');
     await searchButton(page, croatian).click();
     await settled;
-    await page.waitForTimeout(200);
-    await expect(page.getByRole('alert')).toHaveCount(0);
     await expect(page).toHaveURL(/\/calendar$/);
     await server.clearFaults();
   }
@@ -321,12 +340,11 @@ test('failed exchanges leave the form as it was, without a message or an error',
   const settled = exchangeSettled(page, 'get-collection-schedule');
   await searchButton(page, croatian).click();
   await settled;
-  await page.waitForTimeout(200);
-  await expect(page.getByRole('alert')).toHaveCount(0);
   await expect(page).toHaveURL(/\/calendar$/);
   await page.unroute(schedulePath);
   await searchButton(page, croatian).click();
   await expect(page).toHaveURL(results);
+  expect(await shownAlerts(page)).toEqual([]);
   expect(errors).toEqual([]);
 });
 

@@ -4,6 +4,7 @@ import {
   type APIRequestContext,
   type Locator,
   type Page,
+  type Route,
 } from '@playwright/test';
 
 /** The demo server of the run, as the global setup started it. */
@@ -109,6 +110,21 @@ export async function startApp(page: Page): Promise<void> {
   await page.goto('/');
   await expect(page).toHaveURL(/\/home$/);
 }
+
+/** Ways a script of the app fails to arrive: lost on the way, or cut off halfway. */
+export const scriptLosses: readonly [string, (route: Route) => Promise<void>][] = [
+  ['lost', (route) => route.abort()],
+  [
+    'cut off',
+    async (route) => {
+      const body = await (await route.fetch()).body();
+      await route.fulfill({
+        contentType: 'text/javascript',
+        body: body.subarray(0, body.length / 2),
+      });
+    },
+  ],
+];
 
 /** The app bar's menu button, in either language. */
 export const menuButton = (page: Page) => page.getByRole('button', { name: /^(Izbornik|Menu)$/ });

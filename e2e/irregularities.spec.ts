@@ -1,4 +1,4 @@
-import type { Page, Request } from '@playwright/test';
+import type { Page, Request, Worker } from '@playwright/test';
 import { expect, openSideMenu, startApp, test, type DemoServer } from './fixtures';
 import { photoTimeoutMillis } from '../src/utils/image_processing';
 import {
@@ -122,11 +122,12 @@ async function openReport(page: Page, server: DemoServer) {
   return form;
 }
 
-/** The photo worker started when a photo was attached, and its ending. */
-function photoWorker(page: Page) {
-  const worker = page.workers().find((one) => one.url().includes('image_processing_worker'));
-  expect(worker, 'a photo worker waits for the sending').toBeDefined();
-  return { closed: worker!.waitForEvent('close') };
+/** The photo worker started when a photo was attached, once it has started, and its ending. */
+async function photoWorker(page: Page) {
+  const isPhotoWorker = (one: Worker) => one.url().includes('image_processing_worker');
+  const worker =
+    page.workers().find(isPhotoWorker) ?? (await page.waitForEvent('worker', isPhotoWorker));
+  return { closed: worker.waitForEvent('close') };
 }
 
 /** The uploaded photo of a sending, as bytes. */
@@ -354,12 +355,12 @@ test('a second photo replaces the first, a cancelled pick keeps it, remove sends
   expect(await camera.element().getAttribute('capture')).toBe('environment');
   const first = await form.preview.getAttribute('src');
   await form.pick(jpegFile(orientedJpeg(3)));
+  await expect(form.preview).not.toHaveAttribute('src', first!);
   const second = await form.preview.getAttribute('src');
-  expect(second).not.toBe(first);
   await form.pick(null);
   await expect(form.preview).toHaveAttribute('src', second!);
 
-  const worker = photoWorker(page);
+  const worker = await photoWorker(page);
   await page.getByRole('button', { name: form.t('irregularities.remove_photo') }).tap();
   await expect(form.preview).toHaveCount(0);
   await worker.closed;
@@ -371,7 +372,7 @@ test('a second photo replaces the first, a cancelled pick keeps it, remove sends
 test('leaving the report lets go of the worker waiting for its photo', async ({ page, server }) => {
   const form = await openReport(page, server);
   await form.pick(jpegFile(orientedJpeg(1)));
-  const worker = photoWorker(page);
+  const worker = await photoWorker(page);
   const menu = await openSideMenu(page);
   await menu.getByRole('button', { name: form.t('menu.contact') }).tap();
   await expect(page).toHaveURL(/\/contact$/);

@@ -74,7 +74,7 @@ test('a resident near containers finds them numbered on the map and in the list,
     .locator('[role="img"]')
     .evaluateAll((icons) => icons.map((icon) => icon.getAttribute('aria-label')));
   expect(labels.sort()).toEqual(names.map((name, i) => `${i + 1} ${name}`).sort());
-  expect(await page.locator('.leaflet-tile-loaded').count()).toBeGreaterThan(0);
+  await expect(page.locator('.leaflet-tile-loaded').first()).toBeAttached();
   await expect(
     page.getByRole('button', { name: croatian.get('location.map.my_location') }),
   ).toBeVisible();

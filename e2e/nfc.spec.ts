@@ -198,6 +198,51 @@ test('the channel gets the active card and the texts of the language in use', as
   expect(calls.every((call) => call.args['code'] !== '111')).toBe(true);
 });
 
+// Types into a dialog's field in the same task that adds it to the page, before anything the
+// dialog runs after it is drawn.
+const typeAtOnce = (text: string) => {
+  const setValue = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value')!.set!;
+  const typed = new MutationObserver(() => {
+    const field = document.querySelector<HTMLInputElement>('[role="dialog"] input');
+    if (!field) return;
+    typed.disconnect();
+    setValue.call(field, text);
+    field.dispatchEvent(new Event('input', { bubbles: true }));
+  });
+  typed.observe(document.body, { childList: true, subtree: true });
+};
+
+test('a number or a day typed as soon as its dialog shows is kept', async ({ page, server }) => {
+  const texts = await server.translations(1);
+  const label = (key: string) => texts.get(key)!;
+  await openNfcScreen(page, texts);
+  await closeMessage(page, label('nfc_unlock.error_not_supported'));
+  for (const number of ['111', '222']) {
+    await page.getByRole('button', { name: label('nfc_unlock.title'), exact: true }).click();
+    await page.evaluate(typeAtOnce, number);
+    await page.getByText(label('nfc_unlock.enter_card_number'), { exact: true }).click();
+    await expect(page.getByRole('textbox')).toHaveValue(number);
+    await page.getByRole('button', { name: label('common.save') }).click();
+    await expect(page.getByRole('dialog')).toBeHidden();
+    await expect(page.getByTestId('card-number').last()).toHaveText(number);
+  }
+
+  const day = await page.evaluate(() => {
+    const tomorrow = new Date(Date.now() + 86_400_000);
+    const pad = (n: number) => String(n).padStart(2, '0');
+    return `${tomorrow.getFullYear()}-${pad(tomorrow.getMonth() + 1)}-${pad(tomorrow.getDate())}`;
+  });
+  await page
+    .getByRole('button', { name: label('nfc_unlock.share_card') + ',' })
+    .first()
+    .click();
+  await page.evaluate(typeAtOnce, day);
+  await page.getByRole('menuitem', { name: label('nfc_unlock.share_card') }).click();
+  await expect(
+    page.getByRole('textbox', { name: label('nfc_unlock.share_date_picker_title') }),
+  ).toHaveValue(day);
+});
+
 test('the action button shows its entries only once it is tapped', async ({ page, server }) => {
   const texts = await server.translations(1);
   // The most opaque entry of every frame drawn since the page loaded.

@@ -6,7 +6,14 @@ import QRCode from 'qrcode';
 import { qrVideo } from '../src/testing/qr_video';
 import { accountColours, openLogin, startAtLogin } from './account_helpers';
 import { fakeCameraLaunchOptions } from './chromium';
-import { editConfiguration, expect, openDestination, openSideMenu, test } from './fixtures';
+import {
+  editConfiguration,
+  expect,
+  openDestination,
+  openSideMenu,
+  scriptLosses,
+  test,
+} from './fixtures';
 import { closeMessage, expectAccessible } from './page_checks';
 
 const code = 'QNX-2026-0002';
@@ -93,30 +100,36 @@ test.describe('with the camera allowed', () => {
   });
 });
 
-test.describe('with the camera allowed and the reader code lost once', () => {
+test.describe("with the camera allowed and the reader's code failing once", () => {
   test.use({ permissions: ['camera'], serviceWorkers: 'block' });
 
-  test('the scanner says the camera failed, and the next opening loads the reader', async ({
-    page,
-    server,
-  }) => {
-    const croatian = await server.translations(1);
-    let lost = false;
-    await page.route('**/static/web_qr_reader-*.js', async (route) => {
-      if (lost) return route.continue();
-      lost = true;
-      await route.abort();
-    });
-    const selector = await openScanner(page, croatian);
-    await expect(page.getByRole('alert')).toContainText(croatian.get('common.scan.camera_failed')!);
-    await page.getByRole('button', { name: croatian.get('common.cancel')!.toUpperCase() }).click();
-    await expect(page).toHaveURL(/\/login$/);
+  for (const [loss, lose] of scriptLosses) {
+    test(`the reader's code ${loss}: the scanner says the camera failed, and the next opening loads it`, async ({
+      page,
+      server,
+    }) => {
+      const croatian = await server.translations(1);
+      let lost = false;
+      await page.route('**/static/web_qr_reader-*.js*', async (route) => {
+        if (lost) return route.continue();
+        lost = true;
+        await lose(route);
+      });
+      const selector = await openScanner(page, croatian);
+      await expect(page.getByRole('alert')).toContainText(
+        croatian.get('common.scan.camera_failed')!,
+      );
+      await page
+        .getByRole('button', { name: croatian.get('common.cancel')!.toUpperCase() })
+        .click();
+      await expect(page).toHaveURL(/\/login$/);
 
-    await selector.click();
-    await expect(page.locator('video')).toBeVisible();
-    await expect(page).toHaveURL(/\/login$/, { timeout: 15_000 });
-    await expect(selector).toHaveAttribute('data-selected', 'true');
-  });
+      await selector.click();
+      await expect(page.locator('video')).toBeVisible();
+      await expect(page).toHaveURL(/\/login$/, { timeout: 15_000 });
+      await expect(selector).toHaveAttribute('data-selected', 'true');
+    });
+  }
 });
 
 test.describe('a resident with the camera allowed', () => {
@@ -149,13 +162,7 @@ test.describe('a resident with the camera allowed', () => {
     await form.getByRole('button', { name: label('register.location') }).tap();
     await expect(page).toHaveURL(/\/location-select$/);
     const map = page.locator('.leaflet-container');
-    test.skip(
-      !(await map.waitFor({ timeout: 5_000 }).then(
-        () => true,
-        () => false,
-      )),
-      'the map point picker is not on this branch',
-    );
+    await expect(map).toBeVisible();
     const box = (await map.boundingBox())!;
     await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
     await page.getByRole('button', { name: /POTVRDI LOKACIJU|CONFIRM LOCATION/ }).click();

@@ -1,4 +1,11 @@
-import { editConfiguration, expect, openDestination, startApp, test } from './fixtures';
+import {
+  editConfiguration,
+  expect,
+  openDestination,
+  scriptLosses,
+  startApp,
+  test,
+} from './fixtures';
 import { expectAccessible, filledButtons } from './page_checks';
 
 const wideScreens: [number, number][] = [
@@ -57,39 +64,44 @@ test.describe('without the service worker', () => {
   // A kept copy would answer for the script the route stands in for losing.
   test.use({ serviceWorkers: 'block' });
 
-  test('a page whose code cannot be loaded shows the error page, whose button starts again', async ({
-    page,
-    server,
-  }) => {
-    const [croatian, english] = await Promise.all([server.translations(1), server.translations(2)]);
-    const calendarCode = '**/static/calendar_screen-*.js';
-    await page.route(calendarCode, (route) => route.abort());
-    await startApp(page);
-    const openCalendar = (labels: ReadonlyMap<string, string>) =>
-      openDestination(page, labels.get('menu.calendar'));
-    await openCalendar(croatian);
-    await expect(page.getByRole('heading', { name: 'Greška' })).toBeVisible();
-    await expect(page.getByText(/^Error: /)).toBeVisible();
-    // The title has the theme's title style, 0xFF616161 at alpha 0x77.
-    await expectAccessible(page, { within: [...filledButtons.within, 'h1'] });
-    await page.getByRole('button', { name: 'Početna' }).click();
-    await expect(page).toHaveURL(/\/home$/);
+  for (const [loss, lose] of scriptLosses) {
+    test(`a page whose code is ${loss} shows the error page, whose button starts again`, async ({
+      page,
+      server,
+    }) => {
+      const [croatian, english] = await Promise.all([
+        server.translations(1),
+        server.translations(2),
+      ]);
+      const calendarCode = '**/static/calendar_screen-*.js*';
+      await page.route(calendarCode, lose);
+      await startApp(page);
+      const openCalendar = (labels: ReadonlyMap<string, string>) =>
+        openDestination(page, labels.get('menu.calendar'));
+      await openCalendar(croatian);
+      await expect(page.getByRole('heading', { name: 'Greška' })).toBeVisible();
+      await expect(page.getByText(/^Error: /)).toBeVisible();
+      // The title has the theme's title style, 0xFF616161 at alpha 0x77.
+      await expectAccessible(page, { within: [...filledButtons.within, 'h1'] });
+      await page.getByRole('button', { name: 'Početna' }).click();
+      await expect(page).toHaveURL(/\/home$/);
 
-    // Its texts are the app's own, in the language in use.
-    await page.getByRole('button', { name: 'Hrvatski' }).click();
-    await page.getByRole('menuitemradio', { name: 'English' }).click();
-    await expect(page.locator('html')).toHaveAttribute('lang', 'en');
-    await openCalendar(english);
-    await expect(page.getByRole('heading', { name: 'Error' })).toBeVisible();
+      // Its texts are the app's own, in the language in use.
+      await page.getByRole('button', { name: 'Hrvatski' }).click();
+      await page.getByRole('menuitemradio', { name: 'English' }).click();
+      await expect(page.locator('html')).toHaveAttribute('lang', 'en');
+      await openCalendar(english);
+      await expect(page.getByRole('heading', { name: 'Error' })).toBeVisible();
 
-    // Once the code can be fetched again, the next opening of the page loads it.
-    await page.unroute(calendarCode);
-    await page.getByRole('button', { name: 'Home' }).click();
-    await expect(page).toHaveURL(/\/home$/);
-    await openCalendar(english);
-    await expect(page).toHaveURL(/\/calendar$/);
-    await expect(
-      page.getByRole('heading', { name: english.get('waste.calendar.title') }),
-    ).toBeVisible();
-  });
+      // Once the code can be fetched again, the next opening of the page loads it.
+      await page.unroute(calendarCode);
+      await page.getByRole('button', { name: 'Home' }).click();
+      await expect(page).toHaveURL(/\/home$/);
+      await openCalendar(english);
+      await expect(page).toHaveURL(/\/calendar$/);
+      await expect(
+        page.getByRole('heading', { name: english.get('waste.calendar.title') }),
+      ).toBeVisible();
+    });
+  }
 });

@@ -77,8 +77,13 @@ test('a resident looks up how to sort a kind of waste and comes back to the sear
 
 test('the newest text decides when an older answer arrives last', async ({ page, server }) => {
   const { search, results } = await openGuide(page, server);
+  // The answer for "k" is held until the one for "ka" has been read.
+  const newestRead = page.waitForEvent(
+    'requestfinished',
+    (request) => filterOf(request.url()) === 'ka',
+  );
   await page.route(searchPath, async (route) => {
-    if (filterOf(route.request().url()) === 'k') await new Promise((r) => setTimeout(r, 1500));
+    if (filterOf(route.request().url()) === 'k') await newestRead;
     await route.continue();
   });
   const newest = (await entries(server, 'ka')).map((entry) => entry.waste);

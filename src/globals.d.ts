@@ -5,3 +5,5 @@ declare const __SORTELO_TILE_URL__: string | null;
 declare const __SORTELO_TILE_ATTRIBUTION__: string;
 declare const __SORTELO_VERSION__: string;
 declare const __SORTELO_DEV__: boolean;
+// eslint-disable-next-line no-var
+declare var __sorteloImportChunk: (specifier: string, importer: string) => Promise<unknown>;

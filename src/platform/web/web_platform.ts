@@ -1,5 +1,6 @@
 import { BrowserHistory } from './browser_history';
 import { CacheSavedAnswers } from './cache_saved_answers';
+import { installChunkImport } from './chunk_import';
 import { WebFileExport } from './web_file_export';
 import type { Platform, QrReaderPort } from '../ports';
 import { WebAddressOpener } from './web_address_opener';
@@ -83,6 +84,7 @@ export function createWebPlatform(server: {
   readonly baseUrl: string;
   readonly apiToken: string;
 }): Platform {
+  installChunkImport();
   const pickedFiles = new PickedFiles();
   return {
     // The start's answers the page's head script asked for are taken, not asked for again.

@@ -3,31 +3,28 @@ import Dialog from '@mui/material/Dialog';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
-import { useEffect, useState } from 'react';
 import { useDialogFieldFocus } from '../common/dialog_field_focus';
 import { FormTextField } from '../common/form_text_field';
 import { Label } from '../common/label';
 import { useBackCloses } from '../common/navigation_context';
-import { useLabel } from '../common/services_context';
+import { useLabel, useObserved } from '../common/services_context';
+import type { NfcUnlockViewModel } from './nfc_unlock_view_model';
 
 export interface EnterCardDialogProps {
   readonly open: boolean;
   readonly onClose: () => void;
-  /** The number as typed; answers whether it was taken, and so the dialog closes. */
-  readonly onSave: (number: string) => boolean;
+  readonly viewModel: Pick<NfcUnlockViewModel, 'cardEntry' | 'enterCard'>;
 }
 
 /** One field for a card number, focused at once, with cancel and save. */
-export function EnterCardDialog({ open, onClose, onSave }: EnterCardDialogProps) {
+export function EnterCardDialog({ open, onClose, viewModel }: EnterCardDialogProps) {
   const label = useLabel();
-  const [number, setNumber] = useState('');
+  const { cardEntry } = viewModel;
+  const { number } = useObserved(cardEntry.state).values;
   const { inputRef, onEntered } = useDialogFieldFocus();
   useBackCloses(open, onClose);
-  useEffect(() => {
-    if (open) setNumber('');
-  }, [open]);
   const save = () => {
-    if (onSave(number)) onClose();
+    if (viewModel.enterCard()) onClose();
   };
   return (
     <Dialog
@@ -42,7 +39,7 @@ export function EnterCardDialog({ open, onClose, onSave }: EnterCardDialogProps)
       <DialogContent>
         <FormTextField
           value={number}
-          onText={setNumber}
+          onText={(text) => cardEntry.change('number', text)}
           inputRef={inputRef}
           fullWidth
           variant="standard"

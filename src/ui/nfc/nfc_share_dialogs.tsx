@@ -33,9 +33,12 @@ export interface ShareDateDialogProps {
 export function ShareDateDialog({ days, onCancel, onChosen }: ShareDateDialogProps) {
   const label = useLabel();
   const [text, setText] = useState('');
-  useEffect(() => {
+  // Set as the dialog opens, in the same rendering: a date typed at once stays.
+  const [opened, setOpened] = useState<ShareDays | null>(null);
+  if (days !== opened) {
+    setOpened(days);
     if (days) setText(dayText(days.preselected));
-  }, [days]);
+  }
   useBackCloses(days !== null, onCancel);
   const first = days ? dayText(days.first) : '';
   const last = days ? dayText(days.last) : '';

@@ -78,7 +78,10 @@ export function NfcUnlockScreen({ model: viewModel }: PageProps<NfcUnlockViewMod
           {
             name: label('nfc_unlock.enter_card_number'),
             icon: <TextFieldsIcon />,
-            onClick: () => setEntering(true),
+            onClick: () => {
+              viewModel.openCardEntry();
+              setEntering(true);
+            },
           },
           {
             name: label('nfc_unlock.scan_qr_code'),
@@ -87,11 +90,7 @@ export function NfcUnlockScreen({ model: viewModel }: PageProps<NfcUnlockViewMod
           },
         ]}
       />
-      <EnterCardDialog
-        open={entering}
-        onClose={() => setEntering(false)}
-        onSave={(number) => viewModel.enterCard(number)}
-      />
+      <EnterCardDialog open={entering} onClose={() => setEntering(false)} viewModel={viewModel} />
       <ShareDateDialog
         days={sharing?.days ?? null}
         onCancel={() => setSharing(null)}

@@ -19,6 +19,11 @@ const day = 86_400_000;
 const typed = (number: string) => new NfcCard({ number, type: NfcCardType.PRIMARY });
 const shared = (number: string, expiry: number) =>
   new NfcCard({ number, type: NfcCardType.SHARED, expirationDate: new Date(expiry) });
+const enter = (model: NfcUnlockViewModel, number: string) => {
+  model.openCardEntry();
+  model.cardEntry.change('number', number);
+  return model.enterCard();
+};
 const payload = (json: string) => btoa(String.fromCharCode(...new TextEncoder().encode(json)));
 
 const models: NfcUnlockViewModel[] = [];
@@ -122,11 +127,11 @@ describe('NfcUnlockViewModel', () => {
 
   it('adds a typed card at the end, replaces a shown number in place and refuses what cannot be stored', async () => {
     const { model, shown, messages, repository } = await screen([typed('1'), typed('2')]);
-    expect(model.enterCard('')).toBe(false);
-    expect(model.enterCard('9'.repeat(256))).toBe(false);
-    expect(model.enterCard(' 12a ')).toBe(true);
+    expect(enter(model, '')).toBe(false);
+    expect(enter(model, '9'.repeat(256))).toBe(false);
+    expect(enter(model, ' 12a ')).toBe(true);
     await vi.waitFor(() => expect(messages).toContain('nfc_unlock.card_created'));
-    expect(model.enterCard('1')).toBe(true);
+    expect(enter(model, '1')).toBe(true);
     await vi.waitFor(() =>
       expect(messages.filter((m) => m === 'nfc_unlock.card_created')).toHaveLength(2),
     );
@@ -140,6 +145,16 @@ describe('NfcUnlockViewModel', () => {
       '1',
       '2',
     ]);
+  });
+
+  it('keeps the typed number through a refused save and empties it only when the dialog opens again', async () => {
+    const { model } = await screen();
+    model.openCardEntry();
+    model.cardEntry.change('number', '9'.repeat(256));
+    expect(model.enterCard()).toBe(false);
+    expect(model.cardEntry.values.number).toBe('9'.repeat(256));
+    model.openCardEntry();
+    expect(model.cardEntry.values.number).toBe('');
   });
 
   it('deletes a card: the first card becomes active and is sent; the last one leaves nothing to send', async () => {

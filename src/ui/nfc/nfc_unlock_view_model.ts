@@ -11,6 +11,7 @@ import type { Navigation } from '../../navigation/navigation_extensions';
 import { PlatformError, type NfcUnlockPort } from '../../platform/ports';
 import type { MainRepository } from '../../repository/main_repository';
 import { Disposer } from '../../utils/disposer';
+import { FormModel } from '../common/form_model';
 import { errorText, Timber } from '../../utils/logging';
 import type { MessageBar } from '../../utils/message_bar';
 import type { NfcHelper } from '../../utils/nfc_handler';
@@ -50,6 +51,8 @@ export class NfcUnlockViewModel {
   readonly state: StateCell<NfcCardsState>;
   /** The carousel's active card; 0 on every visit and after a deletion. */
   readonly activeIndex: StateCell<number>;
+  /** The enter-card dialog's number as typed. */
+  readonly cardEntry = new FormModel({ number: '' });
   private readonly _disposer = new Disposer();
   /** The first load of the cards, which every change waits for. */
   private _loaded: Promise<unknown> = Promise.resolve();
@@ -142,11 +145,17 @@ export class NfcUnlockViewModel {
     if (index !== this.activeIndex.value) this.activeIndex.set(index);
   }
 
+  /** Empties the enter-card dialog before it opens, never while it is open. */
+  openCardEntry(): void {
+    this.cardEntry.clear();
+  }
+
   /**
    * The enter-card dialog's save: an empty number, or one too long to be stored, is refused
    * with a message and the dialog stays open (false).
    */
-  enterCard(number: string): boolean {
+  enterCard(): boolean {
+    const { number } = this.cardEntry.values;
     if (!isStorableCardNumber(number)) {
       this._deps.messenger.showLabelSnackBar('nfc_unlock.enter_card_number_error');
       return false;
