@@ -55,6 +55,9 @@ export function appTheme(primaryColor: number, secondaryColor: number): Theme {
         },
       },
       MuiButton: {
+        // The focus ring shows where the keyboard is; a pulsing ripple under the text would
+        // take its contrast away.
+        defaultProps: { disableFocusRipple: true },
         styleOverrides: {
           // A button's texts take the button's colour, not a text style's.
           root: ({ theme }) => ({
