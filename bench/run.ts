@@ -1,3 +1,4 @@
+import type { Browser } from '@playwright/test';
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -32,10 +33,10 @@ import {
 import type { PlannedRequest } from './request_plan';
 
 const edition = 'quennix';
-const defaultRuns = 8;
+const defaultRuns = 12;
 const runTimeoutMs = 30_000;
 const benchLimitMs = 12 * 60_000;
-const blockingTargetMs = 200;
+const blockingTargetMs = 50;
 const longTaskTargetMs = 50;
 const resultPath = fileURLToPath(new URL('./results/latest.json', import.meta.url));
 
@@ -64,7 +65,7 @@ const requestLine = (step: PlannedRequest): string =>
 
 async function timingResult(
   network: NetworkProfile,
-  measure: () => Promise<{ app: AppRun; minimalMs: number }>,
+  measure: (run: number) => Promise<{ app: AppRun; minimalMs: number }>,
   expected: readonly PlannedRequest[],
   timedRuns: number,
 ): Promise<TimingResult> {
@@ -74,7 +75,7 @@ async function timingResult(
   const longestTaskAtCardMs: number[] = [];
   const requests = expected.map(requestLine);
   for (let run = 0; run < timedRuns; run++) {
-    const pair = await measure();
+    const pair = await measure(run);
     const seen = pair.app.plan.map(requestLine);
     if (seen.join('\n') !== requests.join('\n')) {
       console.warn(`Run ${run + 1}: the app made other requests: ${seen.join(', ')}`);
@@ -113,6 +114,20 @@ async function timingResult(
   };
 }
 
+// The order alternates, so that neither page of a pair always meets the machine's load first.
+async function measurePair(
+  browser: Browser,
+  origin: string,
+  network: NetworkProfile,
+  run: number,
+): Promise<{ app: AppRun; minimalMs: number }> {
+  const app = () => runApp(browser, origin, runTimeoutMs, network);
+  const minimal = () => runMinimal(browser, origin, runTimeoutMs, network);
+  if (run % 2 === 0) return { app: await app(), minimalMs: await minimal() };
+  const minimalMs = await minimal();
+  return { app: await app(), minimalMs };
+}
+
 async function measure(work: string, timedRuns: number): Promise<BenchResult> {
   const { outDir, server } = await serveBuiltApp(work, edition);
   const manifestScripts = staticEntryScripts(outDir);
@@ -130,10 +145,7 @@ async function measure(work: string, timedRuns: number): Promise<BenchResult> {
       timeToHome.push(
         await timingResult(
           network,
-          async () => ({
-            app: await runApp(browser, origin, runTimeoutMs, network),
-            minimalMs: await runMinimal(browser, origin, runTimeoutMs, network),
-          }),
+          (run) => measurePair(browser, origin, network, run),
           probe.plan,
           timedRuns,
         ),
