@@ -1,6 +1,15 @@
 import { useEffect, useRef } from 'react';
+import { StateCell } from '../../utils/state';
 import { preloadToolkit } from './preloaded_screen';
-import { useServices } from './services_context';
+import { useObserved, useServices } from './services_context';
+
+// Once per document, as the start is.
+const startPainted = new StateCell(false);
+
+/** Whether the start's outcome has been painted (see `useStartPainted`). */
+export function useStartPaintedYet(): boolean {
+  return useObserved(startPainted);
+}
 
 /** Runs `action` once the page is idle, so that the frame that is being drawn ends first. */
 function whenIdle(action: () => void): void {
@@ -19,6 +28,7 @@ export function useStartPainted(painted: boolean, orWhenLeft = false): void {
   const afterStart = useRef(() => {
     if (done.current) return;
     done.current = true;
+    if (!startPainted.value) startPainted.set(true);
     whenIdle(() => {
       services.remoteNotificationService();
       void preloadToolkit();
