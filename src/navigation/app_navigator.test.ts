@@ -188,6 +188,22 @@ describe('AppNavigator overlays', () => {
     expect(closedByBack).toEqual([]);
   });
 
+  it("go and push ask for the page's code at once, before the overlay has left history", async () => {
+    const { navigator } = await withOverlays('/home', 'menu');
+    const preloaded: string[] = [];
+    navigator.preloadPagesWith((path) => {
+      preloaded.push(`${path} over ${paths(navigator).join()}`);
+      return path === '/contact' ? Promise.reject(new Error('offline')) : Promise.resolve();
+    });
+    const went = navigator.go('/calendar');
+    expect(preloaded).toEqual(['/calendar over /home']);
+    await went;
+    void navigator.push('/calendar-result');
+    expect(preloaded).toEqual(['/calendar over /home', '/calendar-result over /calendar']);
+    // A failed fetch is the page's own to repeat when shown.
+    await expect(navigator.preload('/contact')).resolves.toBeUndefined();
+  });
+
   it('an overlay closed before its entry was written leaves no entry', async () => {
     const history = new MemoryHistory();
     const navigator = new AppNavigator(history);

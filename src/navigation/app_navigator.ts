@@ -67,6 +67,7 @@ export class AppNavigator<L extends StackLocation = StackLocation> {
   private _writing: Overlay | null = null;
   private readonly _overlayKeys = new Set<string>();
   private _models: PageModels | null = null;
+  private _preload: ((path: string) => Promise<unknown>) | null = null;
   private _landed: (() => void) | null = null;
   /** Set while home's entry is written below a destination: it is no page of its own. */
   private _writingHome = false;
@@ -98,6 +99,7 @@ export class AppNavigator<L extends StackLocation = StackLocation> {
 
   /** Replaces every page with the page of `path`; open overlays are closed. */
   go(path: string): Promise<void> {
+    void this.preload(path);
     return this._move(async () => {
       const aboveBottom = this._entries.value.length - 1 + this._overlays.length;
       const homeBelow = this._entries.value[0]!.location.aboveHome === true;
@@ -115,6 +117,7 @@ export class AppNavigator<L extends StackLocation = StackLocation> {
 
   /** Opens `path` on top of the current page; completes with the page's result. */
   push<R = unknown>(path: string, argument: unknown = null): Promise<R | null> {
+    void this.preload(path);
     return new Promise<R | null>((resolve) => {
       void this._move(async () => {
         await this._back(this._overlays.length);
@@ -161,6 +164,23 @@ export class AppNavigator<L extends StackLocation = StackLocation> {
       entry.model ??= this._model(entry.location, entry.argument);
     }
     this._entries.set([...this._entries.value]);
+  }
+
+  /** Fetches each page's code with `preload` from now on. */
+  preloadPagesWith(preload: (path: string) => Promise<unknown>): void {
+    this._preload = preload;
+  }
+
+  /**
+   * Starts fetching the code of the page at `path` at once, so that it does not wait for the
+   * moves through the history before the page is shown. A failure is left to the page, which
+   * fetches its code again when shown.
+   */
+  preload(path: string): Promise<void> {
+    return Promise.resolve(this._preload?.(path)).then(
+      () => undefined,
+      () => undefined,
+    );
   }
 
   dispose(): void {
