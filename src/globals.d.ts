@@ -5,3 +5,13 @@ declare const __SORTELO_TILE_URL__: string | null;
 declare const __SORTELO_TILE_ATTRIBUTION__: string;
 declare const __SORTELO_VERSION__: string;
 declare const __SORTELO_DEV__: boolean;
+
+/** The browser's task scheduler, where it has one (Prioritized Task Scheduling). */
+declare const scheduler:
+  | {
+      postTask(
+        task: () => void,
+        options: { priority: 'user-blocking' | 'user-visible' | 'background' },
+      ): Promise<void>;
+    }
+  | undefined;
