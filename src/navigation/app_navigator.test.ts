@@ -204,6 +204,28 @@ describe('AppNavigator overlays', () => {
     await expect(navigator.preload('/contact')).resolves.toBeUndefined();
   });
 
+  it.each([1, 2])(
+    "go from home under %i overlays takes the first overlay's entry, with no wait for back",
+    async (open) => {
+      const names = ['menu', 'dialog'].slice(0, open);
+      const { history, navigator, closedByBack } = await withOverlays('/home', ...names);
+      const backs: number[] = [];
+      const navigate = history.navigate.bind(history);
+      history.navigate = (to, options) => {
+        if (typeof to === 'number') backs.push(to);
+        navigate(to, options);
+      };
+      await navigator.go('/calendar');
+      expect(paths(navigator)).toEqual(['/calendar']);
+      expect(backs).toEqual(open === 1 ? [] : [-1]);
+      expect(closedByBack).toEqual([...names].reverse());
+      expect(history.depth).toBe(1);
+      history.navigate(-1);
+      expect(paths(navigator)).toEqual(['/home']);
+      expect(history.depth).toBe(0);
+    },
+  );
+
   it('an overlay closed before its entry was written leaves no entry', async () => {
     const history = new MemoryHistory();
     const navigator = new AppNavigator(history);

@@ -104,6 +104,9 @@ export class AppNavigator<L extends StackLocation = StackLocation> {
       const aboveBottom = this._entries.value.length - 1 + this._overlays.length;
       const homeBelow = this._entries.value[0]!.location.aboveHome === true;
       if (homeBelow && path === RoutePaths.home) return this._back(aboveBottom + 1);
+      if (this._overHomeAlone() && !bottomPaths.includes(path)) {
+        return this._replaceOverlaysWith(path);
+      }
       await this._back(aboveBottom);
       if (homeBelow || bottomPaths.includes(path)) {
         this._history.navigate(path, { replace: true, aboveHome: homeBelow });
@@ -192,6 +195,26 @@ export class AppNavigator<L extends StackLocation = StackLocation> {
     const done = this._moves.then(step);
     this._moves = done.catch(() => {});
     return done;
+  }
+
+  /** Home is the only page and overlays lie above it: the side menu opened at home. */
+  private _overHomeAlone(): boolean {
+    const [bottom, ...above] = this._entries.value;
+    return (
+      above.length === 0 &&
+      bottom!.location.pathname === RoutePaths.home &&
+      this._overlays.length > 0
+    );
+  }
+
+  /**
+   * The destination takes the entry of the first overlay above home, which leaves home's entry
+   * below it as going back and then forward would, without waiting for the browser to go back.
+   */
+  private async _replaceOverlaysWith(path: string): Promise<void> {
+    await this._back(this._overlays.length - 1);
+    this._closeOverlaysAbove(-1);
+    this._history.navigate(path, { replace: true, aboveHome: true });
   }
 
   /** Goes `count` entries back; completes when the browser has landed. */
