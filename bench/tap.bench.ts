@@ -55,9 +55,10 @@ const destinations: readonly Destination[] = [
 ];
 
 // `benchQuiet(ms)`: resolves once the main thread has been idle and no resource has arrived
-// for `ms`. `benchArmTap(selector)`: from the next pointer press until the end of the first
-// frame that paints `selector`, both in the page's clock, into `benchTapDone`. Source text:
-// the page runs it as written.
+// for `ms`. `benchArmTap(selector)`: from the next click (the end of the tap, where the entry
+// acts; the driver's own time between press and release is left out) until the end of the
+// first frame that paints `selector`, both in the page's clock, into `benchTapDone`. Source
+// text: the page runs it as written.
 const tapProbe = `
 window.benchQuiet = (ms) => new Promise((resolve) => {
   let arrived = performance.getEntriesByType('resource').length;
@@ -76,7 +77,7 @@ window.benchQuiet = (ms) => new Promise((resolve) => {
 window.benchArmTap = (selector) => {
   window.benchTapDone = new Promise((resolve) => {
     let tapAt = null;
-    addEventListener('pointerdown', (event) => { tapAt = event.timeStamp; }, { capture: true, once: true });
+    addEventListener('click', (event) => { tapAt = event.timeStamp; }, { capture: true, once: true });
     new MutationObserver((records, observer) => {
       if (tapAt === null || !document.querySelector(selector)) return;
       observer.disconnect();
