@@ -226,3 +226,24 @@ test('a start at a destination shows the app bar pictures without home', async (
     true,
   );
 });
+
+// When the app's script element entered the page, in the page's clock.
+const recordAppScriptInserted = `
+new MutationObserver((records, observer) => {
+  if (!document.querySelector('script[type="module"]')) return;
+  observer.disconnect();
+  window.appScriptAt = performance.now();
+}).observe(document, { childList: true, subtree: true });
+`;
+
+test("the app's script is evaluated once the page has asked for the translations", async ({
+  page,
+}) => {
+  await page.addInitScript(recordAppScriptInserted);
+  await startApp(page);
+  const appScriptAt = (await page.evaluate('window.appScriptAt')) as number;
+  const translationsAskedAt = (await page.evaluate(
+    `performance.getEntriesByType('resource').find((entry) => new URL(entry.name).pathname === '/api/get-config-translations').startTime`,
+  )) as number;
+  expect(appScriptAt).toBeGreaterThanOrEqual(translationsAskedAt);
+});
