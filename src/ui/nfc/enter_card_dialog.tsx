@@ -3,7 +3,7 @@ import Dialog from '@mui/material/Dialog';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { useDialogFieldFocus } from '../common/dialog_field_focus';
 import { FormTextField } from '../common/form_text_field';
 import { Label } from '../common/label';
@@ -23,9 +23,13 @@ export function EnterCardDialog({ open, onClose, onSave }: EnterCardDialogProps)
   const [number, setNumber] = useState('');
   const { inputRef, onEntered } = useDialogFieldFocus();
   useBackCloses(open, onClose);
-  useEffect(() => {
+  // Emptied as it opens, in the same render: an effect would run after the first frame and
+  // could wipe what was typed by then.
+  const [shownOpen, setShownOpen] = useState(open);
+  if (shownOpen !== open) {
+    setShownOpen(open);
     if (open) setNumber('');
-  }, [open]);
+  }
   const save = () => {
     if (onSave(number)) onClose();
   };
