@@ -121,7 +121,7 @@ async function heapAfterRounds(page: Page, rounds: number): Promise<void> {
       `document.querySelectorAll('li').length > 0 &&
        document.querySelectorAll('li').length === document.querySelectorAll('.leaflet-marker-icon').length`,
     );
-    await page.getByRole('button', { name: 'Back' }).click();
+    await page.getByRole('button', { name: /^(Natrag|Back)$/ }).click();
     await page.waitForURL(/\/location$/, { timeout: timeoutMs });
     await page.locator('.leaflet-container').waitFor({ state: 'detached', timeout: timeoutMs });
   }
