@@ -2,7 +2,7 @@ import { defineConfig, type Plugin } from 'vite';
 import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { extname, join, resolve } from 'node:path';
 import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib';
-import { startPrefetchScript } from './src/platform/web/start_prefetch.ts';
+import { appScriptLoader, startPrefetchScript } from './src/platform/web/start_prefetch.ts';
 import { installableApp, type WebAppEdition } from './vite_web_app.ts';
 
 function fail(message: string): never {
@@ -61,6 +61,26 @@ function prefetchStart(): Plugin {
           injectTo: 'head',
         },
       ],
+    },
+  };
+}
+
+// The app's script is fetched at once and evaluated once the head script has gone on from the
+// configuration's answer.
+function evaluateAppScriptAfterConfiguration(): Plugin {
+  const entryScript = /<script type="module" crossorigin src="([^"]+)"><\/script>/;
+  return {
+    name: 'sortelo-app-script-after-configuration',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler: (html) => {
+        const src = html.match(entryScript)?.[1] ?? fail('The page has no entry script');
+        return html.replace(
+          entryScript,
+          `<link rel="modulepreload" crossorigin href="${src}" />\n    <script>${appScriptLoader(src)}</script>`,
+        );
+      },
     },
   };
 }
@@ -162,6 +182,7 @@ export default defineConfig({
   plugins: [
     editionEntry(),
     prefetchStart(),
+    evaluateAppScriptAfterConfiguration(),
     compileEntryEagerly(),
     retriableChunkImports(),
     installableApp(webApp),

@@ -95,12 +95,12 @@ const megabitPerSecond = 1_000_000 / 8;
 
 /** Today's profile (no throughput limit) and a slow mobile link, both with `roundTripMs`. */
 export const networkProfiles: readonly NetworkProfile[] = [
-  { name: 'unlimited', downloadBytesPerSecond: -1, uploadBytesPerSecond: -1, targetRatio: 1.2 },
+  { name: 'unlimited', downloadBytesPerSecond: -1, uploadBytesPerSecond: -1, targetRatio: 1.1 },
   {
     name: '1.6 Mbps',
     downloadBytesPerSecond: 1.6 * megabitPerSecond,
     uploadBytesPerSecond: 0.75 * megabitPerSecond,
-    targetRatio: 1.4,
+    targetRatio: 1.2,
   },
 ];
 

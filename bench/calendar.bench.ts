@@ -70,7 +70,7 @@ function firstSuggestion(streets: readonly string[], text: string): string {
 }
 
 async function openMenuEntry(page: Page, name: string): Promise<void> {
-  await page.getByRole('button', { name: 'Menu' }).click();
+  await page.getByRole('button', { name: /^(Izbornik|Menu)$/ }).click();
   await page.getByRole('navigation').getByRole('button', { name }).click();
 }
 

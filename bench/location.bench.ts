@@ -51,7 +51,7 @@ function containers(count: number) {
 async function searchScreen(page: Page, origin: string): Promise<void> {
   await page.goto(`${origin}/`, { timeout: timeoutMs });
   await page.waitForURL(/\/home$/, { timeout: timeoutMs });
-  await page.getByRole('button', { name: 'Menu' }).click();
+  await page.getByRole('button', { name: /^(Izbornik|Menu)$/ }).click();
   await page.getByRole('navigation').getByRole('button').first().click();
   await page.waitForURL(/\/location$/, { timeout: timeoutMs });
   const field = page.getByRole('combobox');
@@ -121,7 +121,7 @@ async function heapAfterRounds(page: Page, rounds: number): Promise<void> {
       `document.querySelectorAll('li').length > 0 &&
        document.querySelectorAll('li').length === document.querySelectorAll('.leaflet-marker-icon').length`,
     );
-    await page.getByRole('button', { name: 'Back' }).click();
+    await page.getByRole('button', { name: /^(Natrag|Back)$/ }).click();
     await page.waitForURL(/\/location$/, { timeout: timeoutMs });
     await page.locator('.leaflet-container').waitFor({ state: 'detached', timeout: timeoutMs });
   }

@@ -3,8 +3,9 @@ import type { PlannedRequest } from './request_plan';
 export const minimalPageName = 'bench-minimal.html';
 
 // Replays the plan, each request once its prerequisites have answered (a failed one counts as
-// answered, as it did for the app), and lists the titles of the articles answer as buttons,
-// as the home screen does. Plain source text: the page runs it as written.
+// answered, as it did for the app), and lists the articles answer as buttons with each
+// article's picture and title, as the home screen does. Plain source text: the page runs it
+// as written.
 const replay = `
 const [plan, articlesStep] = JSON.parse(document.getElementById('plan').textContent);
 const answers = [];
@@ -12,7 +13,14 @@ function showArticles(text) {
   const list = document.createElement('section');
   for (const article of JSON.parse(text).data ?? []) {
     const card = document.createElement('button');
-    card.textContent = article.title ?? '';
+    if (article.image) {
+      const picture = document.createElement('img');
+      picture.src = article.image;
+      picture.alt = '';
+      picture.decoding = 'async';
+      card.append(picture);
+    }
+    card.append(article.title ?? '');
     list.append(card);
   }
   document.body.append(list);
@@ -26,7 +34,7 @@ plan.forEach((step, index) => {
 });
 `;
 
-/** A page that makes the app's requests in the app's order and shows the article titles. */
+/** A page that makes the app's requests in the app's order and shows the article cards. */
 export function minimalPageHtml(plan: readonly PlannedRequest[]): string {
   const articlesStep = plan.findIndex((step) => /^\/api\/get-articles(\?|$)/.test(step.path));
   if (articlesStep < 0) throw new Error('The app did not ask for the articles before home');

@@ -16,6 +16,8 @@ export interface AppRun {
   readonly blockingMs: number;
   /** The longest task while the first card was drawn; 0 when none took over 50 ms. */
   readonly longestTaskAtCardMs: number;
+  /** From the end of the configuration's answer to the start of the translations request. */
+  readonly configurationToTranslationsMs: number;
   /** The API requests started before home was shown, in order. */
   readonly plan: PlannedRequest[];
   /** Paths of the scripts requested before home was shown. */
@@ -76,8 +78,21 @@ class RequestLog {
   }
 }
 
-const isArticlesCall = (request: Request): boolean =>
-  new URL(request.url()).pathname === '/api/get-articles';
+const isCall =
+  (path: string) =>
+  (request: Request): boolean =>
+    new URL(request.url()).pathname === path;
+const isArticlesCall = isCall('/api/get-articles');
+
+/** The time from the end of the configuration's answer to the translations request's start. */
+function configurationToTranslations(requests: readonly Request[]): number {
+  const configuration = requests.find(isCall('/api/get-config'));
+  const translations = requests.find(isCall('/api/get-config-translations'));
+  if (!configuration || !translations)
+    throw new Error('No configuration and translations before home');
+  const answered = configuration.timing().startTime + configuration.timing().responseEnd;
+  return translations.timing().startTime - answered;
+}
 
 // Guards the selector: the card that stopped the clock must show the first article's title.
 async function checkFirstCard(page: Page, requests: readonly Request[]): Promise<void> {
@@ -111,6 +126,7 @@ export async function runApp(
       ms,
       blockingMs: blockingTime(timing.longTasks, timing.shownAt),
       longestTaskAtCardMs: longestTaskAtCard(timing),
+      configurationToTranslationsMs: configurationToTranslations(beforeHome),
       plan: await log.plan(beforeHome.filter((request) => isApiCall(request, origin))),
       scripts: sameOrigin
         .filter((request) => request.resourceType() === 'script')
@@ -121,16 +137,24 @@ export async function runApp(
   }
 }
 
+export interface MinimalRun {
+  readonly ms: number;
+  readonly configurationToTranslationsMs: number;
+}
+
 /** The same measurement for the minimal page. */
 export async function runMinimal(
   browser: Browser,
   origin: string,
   timeoutMs: number,
   network?: NetworkProfile,
-): Promise<number> {
+): Promise<MinimalRun> {
   const { page, context } = await throttledPage(browser, network);
   try {
-    return (await timeToHome(page, `${origin}/${minimalPageName}`, timeoutMs)).shownAt;
+    const log = new RequestLog(page, origin);
+    const { shownAt } = await timeToHome(page, `${origin}/${minimalPageName}`, timeoutMs);
+    const requests = log.started.map((entry) => entry.request);
+    return { ms: shownAt, configurationToTranslationsMs: configurationToTranslations(requests) };
   } finally {
     await context.close();
   }

@@ -134,7 +134,7 @@ async function openFromMenu(
 ) {
   await page.goto(`${origin}/`);
   await page.waitForURL(/\/home$/, { timeout: 30_000 });
-  await page.getByRole('button', { name: 'Menu' }).click();
+  await page.getByRole('button', { name: /^(Izbornik|Menu)$/ }).click();
   await page
     .getByRole('navigation')
     .getByRole('button', { name: labels.get(titleKey) })

@@ -92,7 +92,7 @@ async function scanOnce(browser: Browser, url: string): Promise<ScanRun> {
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
     await page.goto(url, { timeout: runTimeoutMs });
     await page.waitForURL(/\/home$/, { timeout: runTimeoutMs });
-    await page.getByRole('button', { name: 'Menu' }).click();
+    await page.getByRole('button', { name: /^(Izbornik|Menu)$/ }).click();
     const signIn = croatian('menu.login').toUpperCase();
     await page.getByRole('navigation').getByRole('button', { name: signIn, exact: true }).click();
     await page.getByRole('button', { name: croatian('register.scan') }).tap();

@@ -36,6 +36,11 @@ export interface TimingResult {
   readonly longestTaskAtCardMs: readonly number[];
   readonly longestTaskAtCard: Spread;
   readonly longTaskTargetMs: number;
+  /** The app's time from the configuration's answer to the translations request, per run. */
+  readonly configurationToTranslations: Spread;
+  readonly minimalConfigurationToTranslations: Spread;
+  /** Its target, a median, held on the unlimited profile only. */
+  readonly configurationToTranslationsTargetMs: number;
   /** Method and path of each API request before home, in order (queries left out). */
   readonly requests: readonly string[];
 }
@@ -115,6 +120,24 @@ function timingRows(timing: TimingResult): string[][] {
       `${spreadText(timing.longestTaskAtCard, 0)} ms`,
       `none over ${timing.longTaskTargetMs} ms`,
       verdict(timing.longestTaskAtCard.max <= timing.longTaskTargetMs),
+    ],
+    [
+      `configuration answered to translations asked, app (min / median / max)`,
+      `${spreadText(timing.configurationToTranslations, 0)} ms`,
+      timing.downloadBytesPerSecond > 0
+        ? ''
+        : `median <= ${timing.configurationToTranslationsTargetMs} ms`,
+      timing.downloadBytesPerSecond > 0
+        ? ''
+        : verdict(
+            timing.configurationToTranslations.median <= timing.configurationToTranslationsTargetMs,
+          ),
+    ],
+    [
+      `configuration answered to translations asked, minimal page`,
+      `${spreadText(timing.minimalConfigurationToTranslations, 0)} ms`,
+      '',
+      '',
     ],
   ];
 }

@@ -1,3 +1,4 @@
+import type { Browser } from '@playwright/test';
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -19,7 +20,7 @@ import {
   totalGzipBytes,
 } from './bundle_size';
 import { minimalPageHtml, minimalPageName } from './minimal_page';
-import { runApp, runMinimal, type AppRun } from './page_runs';
+import { runApp, runMinimal, type AppRun, type MinimalRun } from './page_runs';
 import {
   median,
   resultTable,
@@ -32,11 +33,12 @@ import {
 import type { PlannedRequest } from './request_plan';
 
 const edition = 'quennix';
-const defaultRuns = 8;
+const defaultRuns = 12;
 const runTimeoutMs = 30_000;
 const benchLimitMs = 12 * 60_000;
-const blockingTargetMs = 200;
+const blockingTargetMs = 50;
 const longTaskTargetMs = 50;
+const configurationToTranslationsTargetMs = 10;
 const resultPath = fileURLToPath(new URL('./results/latest.json', import.meta.url));
 
 function bundleResult(outDir: string, manifestScripts: string[], seen: AppRun): BundleResult {
@@ -64,7 +66,7 @@ const requestLine = (step: PlannedRequest): string =>
 
 async function timingResult(
   network: NetworkProfile,
-  measure: () => Promise<{ app: AppRun; minimalMs: number }>,
+  measure: (run: number) => Promise<{ app: AppRun; minimal: MinimalRun }>,
   expected: readonly PlannedRequest[],
   timedRuns: number,
 ): Promise<TimingResult> {
@@ -72,21 +74,26 @@ async function timingResult(
   const minimalMs: number[] = [];
   const blockingMs: number[] = [];
   const longestTaskAtCardMs: number[] = [];
+  const appGapMs: number[] = [];
+  const minimalGapMs: number[] = [];
   const requests = expected.map(requestLine);
   for (let run = 0; run < timedRuns; run++) {
-    const pair = await measure();
+    const pair = await measure(run);
     const seen = pair.app.plan.map(requestLine);
     if (seen.join('\n') !== requests.join('\n')) {
       console.warn(`Run ${run + 1}: the app made other requests: ${seen.join(', ')}`);
     }
     appMs.push(tenths(pair.app.ms));
-    minimalMs.push(tenths(pair.minimalMs));
+    minimalMs.push(tenths(pair.minimal.ms));
+    appGapMs.push(tenths(pair.app.configurationToTranslationsMs));
+    minimalGapMs.push(tenths(pair.minimal.configurationToTranslationsMs));
     blockingMs.push(tenths(pair.app.blockingMs));
     longestTaskAtCardMs.push(tenths(pair.app.longestTaskAtCardMs));
   }
   const ratio = median(appMs) / median(minimalMs);
   const blocking = spread(blockingMs);
   const longestTaskAtCard = spread(longestTaskAtCardMs);
+  const configurationToTranslations = spread(appGapMs);
   return {
     network: network.name,
     downloadBytesPerSecond: network.downloadBytesPerSecond,
@@ -102,6 +109,8 @@ async function timingResult(
     pass:
       ratio <= network.targetRatio &&
       blocking.median <= blockingTargetMs &&
+      (network.downloadBytesPerSecond > 0 ||
+        configurationToTranslations.median <= configurationToTranslationsTargetMs) &&
       longestTaskAtCard.max <= longTaskTargetMs,
     blockingMs,
     blocking,
@@ -109,8 +118,25 @@ async function timingResult(
     longestTaskAtCardMs,
     longestTaskAtCard,
     longTaskTargetMs,
+    configurationToTranslations,
+    minimalConfigurationToTranslations: spread(minimalGapMs),
+    configurationToTranslationsTargetMs,
     requests,
   };
+}
+
+// The order alternates, so that neither page of a pair always meets the machine's load first.
+async function measurePair(
+  browser: Browser,
+  origin: string,
+  network: NetworkProfile,
+  run: number,
+): Promise<{ app: AppRun; minimal: MinimalRun }> {
+  const app = () => runApp(browser, origin, runTimeoutMs, network);
+  const minimal = () => runMinimal(browser, origin, runTimeoutMs, network);
+  if (run % 2 === 0) return { app: await app(), minimal: await minimal() };
+  const first = await minimal();
+  return { app: await app(), minimal: first };
 }
 
 async function measure(work: string, timedRuns: number): Promise<BenchResult> {
@@ -130,10 +156,7 @@ async function measure(work: string, timedRuns: number): Promise<BenchResult> {
       timeToHome.push(
         await timingResult(
           network,
-          async () => ({
-            app: await runApp(browser, origin, runTimeoutMs, network),
-            minimalMs: await runMinimal(browser, origin, runTimeoutMs, network),
-          }),
+          (run) => measurePair(browser, origin, network, run),
           probe.plan,
           timedRuns,
         ),

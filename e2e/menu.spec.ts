@@ -173,3 +173,27 @@ test('signed in, the menu offers sign-out and account deletion, which sign-out r
   ).toBeVisible();
   await expect(deletion).toBeHidden();
 });
+
+test("once home has painted, the destinations' code arrives before any tap, which then asks for none", async ({
+  page,
+  server,
+}) => {
+  const croatian = await server.translations(1);
+  const scripts: string[] = [];
+  page.on('request', (request) => {
+    if (request.resourceType() === 'script') scripts.push(new URL(request.url()).pathname);
+  });
+  const fetched = (screen: string) => scripts.some((path) => path.startsWith(`/static/${screen}-`));
+  await startApp(page);
+  for (const screen of ['calendar_screen', 'location_search_screen', 'contact_screen']) {
+    await expect.poll(() => fetched(screen), screen).toBe(true);
+  }
+  const menu = await openSideMenu(page);
+  await expect(menu.getByRole('button').first()).toBeVisible();
+  scripts.length = 0;
+  await menu.getByRole('button', { name: croatian.get('menu.calendar') }).click();
+  await expect(
+    page.getByRole('heading', { name: croatian.get('waste.calendar.title') }),
+  ).toBeVisible();
+  expect(scripts).toEqual([]);
+});

@@ -170,3 +170,80 @@ test('a menu entry chosen over a pushed page replaces everything, with home belo
   await page.goBack();
   expect(page.url()).toBe('about:blank');
 });
+
+// When the first article card entered the document, in the page's clock.
+const recordCardShown = `
+new MutationObserver((records, observer) => {
+  if (!document.querySelector('section button')) return;
+  observer.disconnect();
+  window.cardShownAt = performance.now();
+}).observe(document, { childList: true, subtree: true });
+`;
+
+interface BrandPictures {
+  languages: { isDefault: boolean; logo: string }[];
+  companyInfo: { logo: string; homepageBackground: string; homepageLogo: string };
+}
+
+const pathOf = (address: string): string => new URL(address, 'http://localhost/').pathname;
+
+test("home's brand pictures are asked for once the first card is drawn, then shown", async ({
+  page,
+  server,
+}) => {
+  const { companyInfo, languages } = (await server.configuration()) as unknown as BrandPictures;
+  const brandPictures = [
+    companyInfo.logo,
+    languages.find((language) => language.isDefault)!.logo,
+    companyInfo.homepageBackground,
+    companyInfo.homepageLogo,
+  ].map(pathOf);
+  await page.addInitScript(recordCardShown);
+  await startApp(page);
+  for (const path of brandPictures) {
+    await expect(page.locator(`img[src$="${path}"]`)).toHaveJSProperty('complete', true);
+  }
+  const cardShownAt = (await page.evaluate('window.cardShownAt')) as number;
+  const askedAt = (await page.evaluate(
+    `performance.getEntriesByType('resource').map((entry) => [new URL(entry.name).pathname, entry.startTime])`,
+  )) as [string, number][];
+  for (const path of brandPictures) {
+    const asked = askedAt.filter(([name]) => name === path).map(([, at]) => at);
+    expect(asked.length, path).toBeGreaterThan(0);
+    expect(Math.min(...asked), path).toBeGreaterThan(cardShownAt);
+  }
+});
+
+test('a start at a destination shows the app bar pictures without home', async ({
+  page,
+  server,
+}) => {
+  const { companyInfo } = (await server.configuration()) as unknown as BrandPictures;
+  await page.goto('/calendar');
+  await expect(page).toHaveURL(/\/calendar$/);
+  await expect(page.locator(`header img[src$="${pathOf(companyInfo.logo)}"]`)).toHaveJSProperty(
+    'complete',
+    true,
+  );
+});
+
+// When the app's script element entered the page, in the page's clock.
+const recordAppScriptInserted = `
+new MutationObserver((records, observer) => {
+  if (!document.querySelector('script[type="module"]')) return;
+  observer.disconnect();
+  window.appScriptAt = performance.now();
+}).observe(document, { childList: true, subtree: true });
+`;
+
+test("the app's script is evaluated once the page has asked for the translations", async ({
+  page,
+}) => {
+  await page.addInitScript(recordAppScriptInserted);
+  await startApp(page);
+  const appScriptAt = (await page.evaluate('window.appScriptAt')) as number;
+  const translationsAskedAt = (await page.evaluate(
+    `performance.getEntriesByType('resource').find((entry) => new URL(entry.name).pathname === '/api/get-config-translations').startTime`,
+  )) as number;
+  expect(appScriptAt).toBeGreaterThanOrEqual(translationsAskedAt);
+});

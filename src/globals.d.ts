@@ -7,3 +7,13 @@ declare const __SORTELO_VERSION__: string;
 declare const __SORTELO_DEV__: boolean;
 // eslint-disable-next-line no-var
 declare var __sorteloImportChunk: (specifier: string, importer: string) => Promise<unknown>;
+
+/** The browser's task scheduler, where it has one (Prioritized Task Scheduling). */
+declare const scheduler:
+  | {
+      postTask(
+        task: () => void,
+        options: { priority: 'user-blocking' | 'user-visible' | 'background' },
+      ): Promise<void>;
+    }
+  | undefined;

@@ -20,15 +20,22 @@ const config = AppConfig.create({
 });
 Timber.i(`Starting ${config.title}`);
 
-// The service worker fetches the app's files to keep them: after the start, not beside it.
-void bootstrap(
-  (services) => {
-    // The configuration load needs no screen, so it starts before the first one is built.
-    services.splashViewModel();
-    return rootScreen(services);
-  },
-  createWebPlatform(config),
-  config,
-)
-  .then((services) => startSettled(services.splashViewModel().state, services.savedAnswers))
-  .then(registerServiceWorker);
+// The start runs in a task of its own after this script's evaluation, behind the network's
+// tasks, so that the page's start requests go on first from an answer that arrived meanwhile.
+if (typeof scheduler === 'object') void scheduler.postTask(start, { priority: 'background' });
+else setTimeout(start, 0);
+
+function start(): void {
+  // The service worker fetches the app's files to keep them: after the start, not beside it.
+  void bootstrap(
+    (services) => {
+      // The configuration load needs no screen, so it starts before the first one is built.
+      services.splashViewModel();
+      return rootScreen(services);
+    },
+    createWebPlatform(config),
+    config,
+  )
+    .then((services) => startSettled(services.splashViewModel().state, services.savedAnswers))
+    .then(registerServiceWorker);
+}

@@ -8,6 +8,7 @@ export function rootScreen(services: AppServices): RootScreen {
   services.navigator.stack.makeModelsWith((path, argument) =>
     pageAt(path).model(services, argument),
   );
+  services.navigator.stack.preloadPagesWith((path) => pageAt(path).preload());
   return {
     show: () =>
       createRoot(document.getElementById('root')!).render(

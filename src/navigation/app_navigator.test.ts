@@ -188,6 +188,44 @@ describe('AppNavigator overlays', () => {
     expect(closedByBack).toEqual([]);
   });
 
+  it("go and push ask for the page's code at once, before the overlay has left history", async () => {
+    const { navigator } = await withOverlays('/home', 'menu');
+    const preloaded: string[] = [];
+    navigator.preloadPagesWith((path) => {
+      preloaded.push(`${path} over ${paths(navigator).join()}`);
+      return path === '/contact' ? Promise.reject(new Error('offline')) : Promise.resolve();
+    });
+    const went = navigator.go('/calendar');
+    expect(preloaded).toEqual(['/calendar over /home']);
+    await went;
+    void navigator.push('/calendar-result');
+    expect(preloaded).toEqual(['/calendar over /home', '/calendar-result over /calendar']);
+    // A failed fetch is the page's own to repeat when shown.
+    await expect(navigator.preload('/contact')).resolves.toBeUndefined();
+  });
+
+  it.each([1, 2])(
+    "go from home under %i overlays takes the first overlay's entry, with no wait for back",
+    async (open) => {
+      const names = ['menu', 'dialog'].slice(0, open);
+      const { history, navigator, closedByBack } = await withOverlays('/home', ...names);
+      const backs: number[] = [];
+      const navigate = history.navigate.bind(history);
+      history.navigate = (to, options) => {
+        if (typeof to === 'number') backs.push(to);
+        navigate(to, options);
+      };
+      await navigator.go('/calendar');
+      expect(paths(navigator)).toEqual(['/calendar']);
+      expect(backs).toEqual(open === 1 ? [] : [-1]);
+      expect(closedByBack).toEqual([...names].reverse());
+      expect(history.depth).toBe(1);
+      history.navigate(-1);
+      expect(paths(navigator)).toEqual(['/home']);
+      expect(history.depth).toBe(0);
+    },
+  );
+
   it('an overlay closed before its entry was written leaves no entry', async () => {
     const history = new MemoryHistory();
     const navigator = new AppNavigator(history);

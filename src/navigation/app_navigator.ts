@@ -67,6 +67,7 @@ export class AppNavigator<L extends StackLocation = StackLocation> {
   private _writing: Overlay | null = null;
   private readonly _overlayKeys = new Set<string>();
   private _models: PageModels | null = null;
+  private _preload: ((path: string) => Promise<unknown>) | null = null;
   private _landed: (() => void) | null = null;
   /** Set while home's entry is written below a destination: it is no page of its own. */
   private _writingHome = false;
@@ -98,10 +99,14 @@ export class AppNavigator<L extends StackLocation = StackLocation> {
 
   /** Replaces every page with the page of `path`; open overlays are closed. */
   go(path: string): Promise<void> {
+    void this.preload(path);
     return this._move(async () => {
       const aboveBottom = this._entries.value.length - 1 + this._overlays.length;
       const homeBelow = this._entries.value[0]!.location.aboveHome === true;
       if (homeBelow && path === RoutePaths.home) return this._back(aboveBottom + 1);
+      if (this._overHomeAlone() && !bottomPaths.includes(path)) {
+        return this._replaceOverlaysWith(path);
+      }
       await this._back(aboveBottom);
       if (homeBelow || bottomPaths.includes(path)) {
         this._history.navigate(path, { replace: true, aboveHome: homeBelow });
@@ -115,6 +120,7 @@ export class AppNavigator<L extends StackLocation = StackLocation> {
 
   /** Opens `path` on top of the current page; completes with the page's result. */
   push<R = unknown>(path: string, argument: unknown = null): Promise<R | null> {
+    void this.preload(path);
     return new Promise<R | null>((resolve) => {
       void this._move(async () => {
         await this._back(this._overlays.length);
@@ -163,6 +169,23 @@ export class AppNavigator<L extends StackLocation = StackLocation> {
     this._entries.set([...this._entries.value]);
   }
 
+  /** Fetches each page's code with `preload` from now on. */
+  preloadPagesWith(preload: (path: string) => Promise<unknown>): void {
+    this._preload = preload;
+  }
+
+  /**
+   * Starts fetching the code of the page at `path` at once, so that it does not wait for the
+   * moves through the history before the page is shown. A failure is left to the page, which
+   * fetches its code again when shown.
+   */
+  preload(path: string): Promise<void> {
+    return Promise.resolve(this._preload?.(path)).then(
+      () => undefined,
+      () => undefined,
+    );
+  }
+
   dispose(): void {
     this._unlisten();
     for (const entry of this._entries.value) entry.model?.dispose?.();
@@ -172,6 +195,26 @@ export class AppNavigator<L extends StackLocation = StackLocation> {
     const done = this._moves.then(step);
     this._moves = done.catch(() => {});
     return done;
+  }
+
+  /** Home is the only page and overlays lie above it: the side menu opened at home. */
+  private _overHomeAlone(): boolean {
+    const [bottom, ...above] = this._entries.value;
+    return (
+      above.length === 0 &&
+      bottom!.location.pathname === RoutePaths.home &&
+      this._overlays.length > 0
+    );
+  }
+
+  /**
+   * The destination takes the entry of the first overlay above home, which leaves home's entry
+   * below it as going back and then forward would, without waiting for the browser to go back.
+   */
+  private async _replaceOverlaysWith(path: string): Promise<void> {
+    await this._back(this._overlays.length - 1);
+    this._closeOverlaysAbove(-1);
+    this._history.navigate(path, { replace: true, aboveHome: true });
   }
 
   /** Goes `count` entries back; completes when the browser has landed. */

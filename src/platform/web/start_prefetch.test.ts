@@ -18,17 +18,21 @@ const server = await fileRecordingServer();
 const edition: PrefetchedEdition = { baseUrl: null, operator: 'quennix', apiToken: testToken };
 const origin = () => server.baseUrl.replace(/\/$/, '');
 
+/** What the page's script shares, with the moment the app's script may be evaluated. */
+type SharedStart = PageStart & { readonly ready: Promise<unknown> };
+
 /** Runs the page's script as the page would, with `stored` as its localStorage. */
-function runScript(stored: Storage, options: PrefetchedEdition = edition): PageStart {
+function runScript(stored: Storage, options: PrefetchedEdition = edition): SharedStart {
   const page: Record<string, unknown> = {
     localStorage: stored,
     location: { origin: origin() },
     fetch,
     AbortController,
+    setTimeout,
   };
   page['window'] = page;
   runInNewContext(startPrefetchScript(options), page);
-  return page['sorteloStart'] as PageStart;
+  return page['sorteloStart'] as SharedStart;
 }
 
 /** The addresses the page asked for, once its chain has ended. */
@@ -137,6 +141,34 @@ describe('startPrefetchScript', () => {
     ],
   ])('goes no further than the app when %s', async (_, failure) => {
     await expectSameRequests({ '/api/get-config': configuration([hr]), ...ok, ...failure });
+  });
+
+  it.each([
+    [
+      'the configuration answers',
+      configuration([hr]),
+      ['/api/get-config', '/api/get-config-translations'],
+    ],
+    ['the configuration fails', { status: 500, body: {} }, ['/api/get-config']],
+  ])(
+    "lets the app's script be evaluated once the page has gone on: %s",
+    async (_, answer, asked) => {
+      server.answer('/api/get-config', answer);
+      server.answer('/api/get-config-translations', ok['/api/get-config-translations']!);
+      const start = runScript(memoryStorage());
+      await start.ready;
+      const paths = [...start.requests.keys()].map((url) => new URL(url).pathname);
+      expect(paths).toEqual(asked);
+      await start.chain;
+    },
+  );
+
+  it("lets the app's script be evaluated at once when the page leaves the start", async () => {
+    const stored = memoryStorage();
+    stored.setItem('sortelo.credential.userEmail', '{}');
+    const start = runScript(stored);
+    await start.ready;
+    expect(start.requests.size).toBe(0);
   });
 
   it('builds the addresses the app uses on a base URL with its own path', async () => {

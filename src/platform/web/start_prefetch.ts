@@ -13,6 +13,9 @@ import { startAnswersName } from './start_answers.ts';
 import { sealedCredentialPrefix } from './web_credential_vault.ts';
 import { preferencePrefix } from './web_preferences.ts';
 
+// A configuration that takes longer to answer does not hold up the splash any longer.
+const appScriptLatestMs = 1000;
+
 export interface PrefetchedEdition {
   /** The server's base URL, or null for the page's own origin. */
   readonly baseUrl: string | null;
@@ -55,7 +58,12 @@ export function startPrefetchScript(edition: PrefetchedEdition): string {
   const stored = credentialKeys.map((key) => JSON.stringify(sealedCredentialPrefix + key));
   const languageKey = JSON.stringify(preferencePrefix + SettingsKeys.languageId);
   return `(() => {
-  const start = { requests: new Map(), sentByApp: new Set(), chain: Promise.resolve() };
+  const start = {
+    requests: new Map(),
+    sentByApp: new Set(),
+    chain: Promise.resolve(),
+    ready: Promise.resolve(),
+  };
   window[${JSON.stringify(startAnswersName)}] = start;
   let storedLanguage;
   try {
@@ -101,7 +109,8 @@ export function startPrefetchScript(edition: PrefetchedEdition): string {
         : listed.find((one) => known(one) && one.id === storedId);
     return known(language) && Number.isInteger(language.id) ? language : null;
   };
-  start.chain = ask(${configurationUrl(edition)})
+  const configured = ask(${configurationUrl(edition)});
+  start.chain = configured
     .then((configuration) => {
       const data = configuration && configuration.data;
       const language = data && typeof data === 'object' ? chosenLanguage(data.languages) : null;
@@ -110,5 +119,26 @@ export function startPrefetchScript(edition: PrefetchedEdition): string {
       });
     })
     .catch(() => undefined);
+  // The chain's step runs first: the translations are asked for before the app is evaluated.
+  start.ready = Promise.race([
+    configured,
+    new Promise((resolve) => setTimeout(resolve, ${appScriptLatestMs})),
+  ]);
 })();`;
+}
+
+/**
+ * A script that evaluates the app's script, which the page fetches from the start, once the
+ * start script's chain has gone on from the configuration's answer (its `ready`):
+ * evaluating it takes the main thread for tens of milliseconds, which would hold up the
+ * translations request when the answer arrives meanwhile.
+ */
+export function appScriptLoader(src: string): string {
+  return `window[${JSON.stringify(startAnswersName)}].ready.then(() => {
+  const script = document.createElement('script');
+  script.type = 'module';
+  script.crossOrigin = '';
+  script.src = ${JSON.stringify(src)};
+  document.head.append(script);
+});`;
 }

@@ -1,4 +1,7 @@
 import { useState } from 'react';
+import { RoutePaths } from '../../navigation/route_paths';
+import { useStackEntry } from './navigation_context';
+import { useStartPaintedYet } from './start_painted';
 
 export interface AppImageProps {
   /** A network URL, or an asset path such as "assets/menu/menu_about.svg". */
@@ -34,4 +37,20 @@ export function AppImage({ src, alt, className }: AppImageProps) {
 /** Asset pictures; SVG and raster assets both draw through the browser's image element. */
 export function AssetImage({ src, ...props }: AppImageProps) {
   return <AppImage src={assetUrl(src)} {...props} />;
+}
+
+/**
+ * A brand picture of home or its frame. On home it waits until the start has painted home's
+ * news: a vector picture is parsed and drawn on the main thread, which would hold up the
+ * first card's frame.
+ */
+export function BrandImage({ src, ...props }: AppImageProps) {
+  const painted = useStartPaintedYet();
+  const onHome = useStackEntry()?.location.pathname === RoutePaths.home;
+  return <AppImage src={painted || !onHome ? src : ''} {...props} />;
+}
+
+/** An asset brand picture, as `BrandImage`. */
+export function BrandAssetImage({ src, ...props }: AppImageProps) {
+  return <BrandImage src={assetUrl(src)} {...props} />;
 }

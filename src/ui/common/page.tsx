@@ -27,8 +27,8 @@ export function requiredArgument<A>(
   return { decode: (value) => (is(value) ? value : undefined), what };
 }
 
-/** A screen as a page draws it: a function of its props. */
-type Screen<P> = (props: P) => ReactNode;
+/** A screen as a page draws it: a function of its props; one in a chunk of its own preloads. */
+type Screen<P> = ((props: P) => ReactNode) & { readonly preload?: () => Promise<unknown> };
 
 interface PageDefinition<A, M extends PageModel | null> {
   readonly path: RoutePath;
@@ -47,6 +47,8 @@ export interface Page {
   readonly framed: boolean;
   model(services: AppServices, argument: unknown): PageModel | null;
   render(entry: StackEntry): ReactNode;
+  /** Fetches the screen's code ahead of its showing. */
+  preload(): Promise<unknown>;
 }
 
 class MissingArgumentError extends Error {
@@ -80,12 +82,14 @@ export function definePage<A = null, M extends PageModel | null = null>(
       // The entry's model is the one this page's `model` made for it.
       return <PageScreen model={entry.model as M} argument={decoded.argument} />;
     },
+    preload: () => PageScreen.preload?.() ?? Promise.resolve(),
   };
 }
 
 /** A screen in its own code chunk, loaded when its page is first shown. */
 export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>): Screen<P> {
-  return preloadedScreen(load).Screen;
+  const { Screen, preload } = preloadedScreen(load);
+  return Object.assign(Screen, { preload });
 }
 
 /** The page of a path; a path of no page has the not-found page. */
@@ -101,4 +105,5 @@ const notFoundPage: Page = {
   framed: false,
   model: () => null,
   render: () => <NotFoundScreen />,
+  preload: () => Promise.resolve(),
 };

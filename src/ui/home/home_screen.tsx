@@ -1,4 +1,4 @@
-import { AppImage, AssetImage } from '../common/app_image';
+import { BrandAssetImage, BrandImage } from '../common/app_image';
 import { AsyncContent } from '../common/async_content';
 import { useNavigation } from '../common/navigation_context';
 import type { PageProps } from '../common/page';
@@ -19,7 +19,7 @@ export function HomeScreen({ model }: PageProps<HomeScreenViewModel>) {
       <HomeHeader />
       <h2 className={styles.newsTitle}>{label('homepage.news.title')}</h2>
       <NewsArea news={news} />
-      <AssetImage
+      <BrandAssetImage
         src={useServices().config.homeBottomImage}
         alt=""
         className={styles.bottomPicture}
@@ -35,14 +35,18 @@ function HomeHeader() {
   const { navigateLocation } = useNavigation();
   return (
     <div className={styles.header}>
-      <AppImage src={companyInfo?.homepageBackground ?? ''} alt="" className={styles.background} />
+      <BrandImage
+        src={companyInfo?.homepageBackground ?? ''}
+        alt=""
+        className={styles.background}
+      />
       <div className={styles.overlay}>
         <h1 className={styles.title}>{label('homepage.title')}</h1>
         <p className={styles.subtitle}>{label('homepage.subtitle')}</p>
         <button type="button" className={styles.startButton} onClick={navigateLocation}>
           {label('homepage.start.button').toUpperCase()}
         </button>
-        <AppImage src={companyInfo?.homepageLogo ?? ''} alt="" className={styles.logo} />
+        <BrandImage src={companyInfo?.homepageLogo ?? ''} alt="" className={styles.logo} />
       </div>
     </div>
   );

@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import type { Language } from '../../models/language';
-import { AppImage } from '../common/app_image';
+import { BrandImage } from '../common/app_image';
 import { useBackCloses } from '../common/navigation_context';
 import { preloadedScreen } from '../common/preloaded_screen';
 import { controlNames } from '../common/fixed_text';
@@ -38,7 +38,7 @@ export function LanguageSwitch({ onLanguage }: { onLanguage: (language: Language
           setAnchor(event.currentTarget);
         }}
       >
-        <AppImage src={currentLanguage?.logo ?? ''} alt="" className={styles.currentFlag} />
+        <BrandImage src={currentLanguage?.logo ?? ''} alt="" className={styles.currentFlag} />
       </button>
       {menuBuilt ? (
         <languageMenu.Screen anchor={anchor} onClose={() => setAnchor(null)} onChoose={choose} />

@@ -1,6 +1,6 @@
 import type { Language } from '../../models/language';
 import { argbToCss } from '../../utils/colors';
-import { AppImage } from '../common/app_image';
+import { BrandImage } from '../common/app_image';
 import { controlNames } from '../common/fixed_text';
 import { useAppData, useFixedText, useServices } from '../common/services_context';
 import { LanguageSwitch } from './language_switch';
@@ -37,7 +37,7 @@ export function MainAppBar({ onMenu, onLanguage, onLogo, color }: MainAppBarProp
         </button>
         <div className={styles.middle}>
           <button type="button" aria-label={title} onClick={onLogo} className={styles.logoButton}>
-            <AppImage src={logo} alt="" className={styles.logo} />
+            <BrandImage src={logo} alt="" className={styles.logo} />
           </button>
         </div>
         <LanguageSwitch onLanguage={onLanguage} />
