@@ -218,7 +218,7 @@ test('a number or a day typed as soon as its dialog shows is kept', async ({ pag
   await openNfcScreen(page, texts);
   await closeMessage(page, label('nfc_unlock.error_not_supported'));
   for (const number of ['111', '222']) {
-    await page.getByRole('button', { name: label('nfc_unlock.title'), exact: true }).click();
+    await page.getByRole('button', { name: label('nfc_unlock.add_card'), exact: true }).click();
     await page.evaluate(typeAtOnce, number);
     await page.getByText(label('nfc_unlock.enter_card_number'), { exact: true }).click();
     await expect(page.getByRole('textbox')).toHaveValue(number);
