@@ -152,6 +152,8 @@ test('My reminders asks for the permission while the browser still may', async (
   await expect(croatianLine.getByRole('button', { name: 'Dopusti obavijesti' })).toBeVisible();
   await page.getByRole('button', { name: 'Hrvatski' }).click();
   await page.getByRole('menuitemradio', { name: 'English' }).click();
+  // The closing menu would take the tap meant for the line's button.
+  await expect(page.getByRole('menu')).toBeHidden();
   // The start asked once; the tap asks again, and the resident says yes. The browser here
   // still has no push service to subscribe with.
   await expect.poll(asked).toBe(1);
