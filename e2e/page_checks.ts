@@ -28,15 +28,8 @@ function isWithin(page: Page, node: Finding, selectors: PrescribedColours['withi
   );
 }
 
-/**
- * axe's serious and critical findings on the page once its finite animations have ended
- * (contrast is judged on the settled page, not half-way through a fade), one line each, but
- * for the contrast of prescribed colours.
- */
-export async function seriousViolations(
-  page: Page,
-  prescribed: PrescribedColours = {},
-): Promise<string[]> {
+/** Every animation but the endless ones (a progress indicator's) has ended. */
+export async function animationsSettled(page: Page): Promise<void> {
   await page.waitForFunction(() =>
     document
       .getAnimations()
@@ -46,6 +39,18 @@ export async function seriousViolations(
           animation.effect?.getTiming().iterations === Infinity,
       ),
   );
+}
+
+/**
+ * axe's serious and critical findings on the page once its finite animations have ended
+ * (contrast is judged on the settled page, not half-way through a fade), one line each, but
+ * for the contrast of prescribed colours.
+ */
+export async function seriousViolations(
+  page: Page,
+  prescribed: PrescribedColours = {},
+): Promise<string[]> {
+  await animationsSettled(page);
   const { violations } = await new AxeBuilder({ page }).analyze();
   const found: string[] = [];
   for (const violation of violations) {

@@ -1,7 +1,7 @@
 import type { BrowserContext, Page } from '@playwright/test';
 import { fillCalendar } from './calendar_form';
-import { expect, signInDemo, startApp, test } from './fixtures';
-import { expectAccessible, filledButtons } from './page_checks';
+import { expect, signInDemo, startApp, test, type DemoServer } from './fixtures';
+import { animationsSettled, expectAccessible, filledButtons } from './page_checks';
 
 /** A phone 390 CSS px wide at 200 % zoom. */
 const zoomed = { width: 195, height: 422 };
@@ -31,15 +31,7 @@ async function openScreen(page: Page, path: string): Promise<void> {
 async function settled(page: Page): Promise<void> {
   await expect(page.locator('h1, main button').first()).toBeAttached();
   await expect(page.getByRole('progressbar')).toHaveCount(0);
-  await page.waitForFunction(() =>
-    document
-      .getAnimations()
-      .every(
-        (animation) =>
-          animation.playState !== 'running' ||
-          animation.effect?.getTiming().iterations === Infinity,
-      ),
-  );
+  await animationsSettled(page);
 }
 
 /** Neither sideways scrolling nor text cut off on the screen shown. */
@@ -119,6 +111,28 @@ async function openLocationResults(
   await settled(page);
 }
 
+/** Every screen, the calendar's results and the pages opened from others reflow as they show. */
+async function expectEveryScreenReflowed(
+  page: Page,
+  context: BrowserContext,
+  server: DemoServer,
+  t: (key: string) => string,
+): Promise<void> {
+  for (const path of directPaths) {
+    await openScreen(page, path);
+    await expectReflowed(page);
+  }
+  await openDetailPages(page, () => expectReflowed(page));
+  await openLocationResults(page, context, t);
+  await expectReflowed(page);
+  await openScreen(page, '/calendar');
+  await fillCalendar(page, server, t);
+  await page.getByRole('button', { name: t('waste.calendar.search').toUpperCase() }).tap();
+  await expect(page).toHaveURL(/\/calendar-result$/);
+  await settled(page);
+  await expectReflowed(page);
+}
+
 test('at 195 px wide no screen scrolls sideways, and the calendar search can be tapped', async ({
   page,
   context,
@@ -130,20 +144,7 @@ test('at 195 px wide no screen scrolls sideways, and the calendar search can be 
   await signInDemo(page, request);
   await page.setViewportSize(zoomed);
   await startApp(page);
-  for (const path of directPaths) {
-    await openScreen(page, path);
-    await expectReflowed(page);
-  }
-  await openDetailPages(page, () => expectReflowed(page));
-  await openLocationResults(page, context, t);
-  await expectReflowed(page);
-
-  await openScreen(page, '/calendar');
-  await fillCalendar(page, server, t);
-  await page.getByRole('button', { name: t('waste.calendar.search').toUpperCase() }).tap();
-  await expect(page).toHaveURL(/\/calendar-result$/);
-  await settled(page);
-  await expectReflowed(page);
+  await expectEveryScreenReflowed(page, context, server, t);
   await expectAccessible(page, { pairs: [['#ffffff', '#f8ab1d']] });
 });
 
@@ -165,19 +166,7 @@ test('with the root font size doubled, text wraps rather than being cut off', as
   // Home's plain markup grows with the root font, as the toolkit's texts do.
   await expect(page.getByRole('heading', { level: 1 })).toHaveCSS('font-size', '70px');
   await expect(page.getByRole('main').locator('button p').first()).toHaveCSS('font-size', '28px');
-  for (const path of directPaths) {
-    await openScreen(page, path);
-    await expectReflowed(page);
-  }
-  await openDetailPages(page, () => expectReflowed(page));
-  await openLocationResults(page, context, t);
-  await expectReflowed(page);
-  await openScreen(page, '/calendar');
-  await fillCalendar(page, server, t);
-  await page.getByRole('button', { name: t('waste.calendar.search').toUpperCase() }).tap();
-  await expect(page).toHaveURL(/\/calendar-result$/);
-  await settled(page);
-  await expectReflowed(page);
+  await expectEveryScreenReflowed(page, context, server, t);
   await openScreen(page, '/home');
   await expectAccessible(page, filledButtons);
 });

@@ -198,13 +198,8 @@ function stubPushManager(keys: { p256dh: string; auth: string }) {
     void (current = made(last));
 }
 
-test('where the browser subscribes, the app uploads its Web Push token, and sign-out ends it', async ({
-  page,
-  context,
-  request,
-  server,
-}) => {
-  const croatian = await server.translations(1);
+/** Notifications allowed, and a PushManager that subscribes as with a push service. */
+async function givePushService(page: Page, context: BrowserContext) {
   const ecdh = createECDH('prime256v1');
   ecdh.generateKeys();
   await page.addInitScript(stubPushManager, {
@@ -212,12 +207,28 @@ test('where the browser subscribes, the app uploads its Web Push token, and sign
     auth: randomBytes(16).toString('base64url'),
   });
   await context.grantPermissions(['notifications']);
+}
+
+/** The push tokens the page uploads, in order. */
+function uploadedTokens(page: Page): string[] {
   const uploaded: string[] = [];
   page.on('request', (sent) => {
     if (sent.url().includes('/api/update-notification-token')) {
       uploaded.push((sent.postDataJSON() as { token: string }).token);
     }
   });
+  return uploaded;
+}
+
+test('where the browser subscribes, the app uploads its Web Push token, and sign-out ends it', async ({
+  page,
+  context,
+  request,
+  server,
+}) => {
+  const croatian = await server.translations(1);
+  await givePushService(page, context);
+  const uploaded = uploadedTokens(page);
   await signInDemo(page, request);
   await startApp(page);
   await expect.poll(() => uploaded.at(-1)).toMatch(/^webpush-/);
@@ -288,13 +299,7 @@ test.describe('a registration the server does not answer', () => {
       request,
       server,
     }) => {
-      const ecdh = createECDH('prime256v1');
-      ecdh.generateKeys();
-      await page.addInitScript(stubPushManager, {
-        p256dh: ecdh.getPublicKey().toString('base64url'),
-        auth: randomBytes(16).toString('base64url'),
-      });
-      await context.grantPermissions(['notifications']);
+      await givePushService(page, context);
       const errors = pageErrors(page);
       await server.fault('/push/webpush/register', fault);
       const isRegistration = (sent: { url(): string }) =>
@@ -327,19 +332,8 @@ test('a subscription the push service replaced is registered by the open page, a
   context,
   request,
 }) => {
-  const ecdh = createECDH('prime256v1');
-  ecdh.generateKeys();
-  await page.addInitScript(stubPushManager, {
-    p256dh: ecdh.getPublicKey().toString('base64url'),
-    auth: randomBytes(16).toString('base64url'),
-  });
-  await context.grantPermissions(['notifications']);
-  const uploaded: string[] = [];
-  page.on('request', (sent) => {
-    if (sent.url().includes('/api/update-notification-token')) {
-      uploaded.push((sent.postDataJSON() as { token: string }).token);
-    }
-  });
+  await givePushService(page, context);
+  const uploaded = uploadedTokens(page);
   await signInDemo(page, request);
   await startApp(page);
   await expect.poll(() => uploaded.at(-1)).toMatch(/^webpush-/);
