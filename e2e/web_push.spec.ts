@@ -133,18 +133,23 @@ test('My reminders asks for the permission while the browser still may', async (
   server,
 }) => {
   await page.addInitScript((key) => localStorage.setItem(key, '2'), languageIdPreference);
+  // The resident closes the browser's question each time, so that it may be asked again:
+  // headless Chromium would answer it with a denial, after which no browser asks again.
   await page.addInitScript(() => {
-    const ask = Notification.requestPermission.bind(Notification);
     const asked = window as unknown as { asked: number };
     asked.asked = 0;
-    Notification.requestPermission = () => (asked.asked++, ask());
+    Notification.requestPermission = () => (asked.asked++, Promise.resolve('default'));
   });
   const asked = () => page.evaluate(() => (window as unknown as { asked: number }).asked);
+  // The push service's start ends by streaming from the relay, once it has asked and chosen.
+  const started = page.waitForRequest((sent) => sent.url().includes('/push/events'));
   await startApp(page);
   await openDestination(page, (await server.translations(2)).get('menu.notifications'));
   const line = page.getByRole('status').filter({ hasText: openAppOnly.english });
   const allow = line.getByRole('button', { name: 'Allow notifications' });
   await expect(allow).toBeVisible();
+  await started;
+  await expect.poll(asked).toBe(1);
   await expectAccessible(page);
   await page.getByRole('button', { name: 'English' }).click();
   await page.getByRole('menuitemradio', { name: 'Hrvatski' }).click();
