@@ -25,6 +25,24 @@ async function openOrder(page: Page, server: DemoServer) {
   };
 }
 
+type OrderForm = Awaited<ReturnType<typeof openOrder>>;
+/** What a resident orders: a waste type's translation key and a comment, two cubic metres. */
+type Order = { readonly wasteType: string; readonly comment: string };
+
+async function fillOrder(page: Page, form: OrderForm, order: Order): Promise<void> {
+  await form.wasteType.click();
+  await page.getByRole('option', { name: form.croatian.get(order.wasteType) }).tap();
+  await form.volume.fill('2');
+  await form.comment.fill(order.comment);
+}
+
+/** The form shows the order as it was entered. */
+async function expectOrderKept(form: OrderForm, order: Order): Promise<void> {
+  await expect(form.wasteType).toHaveText(form.croatian.get(order.wasteType)!);
+  await expect(form.volume).toHaveValue('2');
+  await expect(form.comment).toHaveValue(order.comment);
+}
+
 test('signed out, the notice and the login-required dialog; OK leads to the login', async ({
   page,
   server,
@@ -85,19 +103,14 @@ test('a refusal or a failed exchange says the order failed and keeps the entries
   const errors = pageErrors(page);
   await signInDemo(page, request);
   const form = await openOrder(page, server);
-  await form.wasteType.click();
-  await page.getByRole('option', { name: form.croatian.get('waste_type.bulky') }).click();
-  await form.volume.fill('2');
-  await form.comment.fill('Stari ormar');
+  await fillOrder(page, form, { wasteType: 'waste_type.bulky', comment: 'Stari ormar' });
   for (const fault of [{ mode: 'refusal' } as const, ...failedExchanges]) {
     await server.fault('/api/order-collection', fault);
     await form.send.click();
     await closeMessage(page, form.croatian.get('order.collection.error')!);
   }
   await expect(page).toHaveURL(/\/order-collection$/);
-  await expect(form.wasteType).toHaveText(form.croatian.get('waste_type.bulky')!);
-  await expect(form.volume).toHaveValue('2');
-  await expect(form.comment).toHaveValue('Stari ormar');
+  await expectOrderKept(form, { wasteType: 'waste_type.bulky', comment: 'Stari ormar' });
   expect(errors).toEqual([]);
 });
 
@@ -109,10 +122,7 @@ test('an order that fails after its form was left says so, and its entries are t
   const errors = pageErrors(page);
   await signInDemo(page, request);
   const form = await openOrder(page, server);
-  await form.wasteType.click();
-  await page.getByRole('option', { name: form.croatian.get('waste_type.green') }).tap();
-  await form.volume.fill('2');
-  await form.comment.fill('Lišće');
+  await fillOrder(page, form, { wasteType: 'waste_type.green', comment: 'Lišće' });
   await server.fault('/api/order-collection', { mode: 'status', status: 500 });
   let wentBack = () => {};
   const back = new Promise<void>((resolve) => (wentBack = resolve));
@@ -131,9 +141,7 @@ test('an order that fails after its form was left says so, and its entries are t
   const menu = await openSideMenu(page);
   await menu.getByRole('button', { name: form.croatian.get('menu.order_collection') }).tap();
   await expect(page).toHaveURL(/\/order-collection$/);
-  await expect(form.wasteType).toHaveText(form.croatian.get('waste_type.green')!);
-  await expect(form.volume).toHaveValue('2');
-  await expect(form.comment).toHaveValue('Lišće');
+  await expectOrderKept(form, { wasteType: 'waste_type.green', comment: 'Lišće' });
   await expectAccessible(page, { within: [sendButton] });
   expect(errors).toEqual([]);
 });

@@ -157,5 +157,9 @@ test('a search finds entries whatever the case and diacritics typed; none found 
   await expect(page.getByText(croatian.get('waste.treatment.empty')!)).toBeVisible();
   await expect(results).toHaveCount(0);
   await expectAccessible(page);
+  await page.getByRole('button', { name: 'Hrvatski' }).click();
+  await page.getByRole('menuitemradio', { name: 'English' }).click();
+  const english = await server.translations(2);
+  await expect(page.getByText(english.get('waste.treatment.empty')!)).toBeVisible();
   expect(errors).toEqual([]);
 });
